@@ -1,0 +1,109 @@
+import type { Component } from 'vue'
+
+export interface PageEntry {
+  /** pages/group/name, without a leading slash */
+  route: string
+  /** navigation-bar title; empty when the page sets it itself or shows no bar */
+  title: string
+  /** the page hides the navigation bar and draws its own top area */
+  customBar: boolean
+  pullDownRefresh: boolean
+  tabIndex?: 0 | 1 | 2 | 3
+  entry?: boolean
+  component: () => Promise<{ default: Component }>
+}
+
+type Flags = { T?: 0 | 1 | 2 | 3; C?: true; R?: true; E?: true }
+
+const notYet = () => import('./shell/NotYet.vue')
+
+function page(route: string, title: string, component: PageEntry['component'], flags: Flags = {}): PageEntry {
+  return {
+    route,
+    title,
+    customBar: flags.C === true,
+    pullDownRefresh: flags.R === true,
+    ...(flags.T === undefined ? {} : { tabIndex: flags.T }),
+    ...(flags.E ? { entry: true } : {}),
+    component,
+  }
+}
+
+/** Every screen of the app, in registry order. Pages not built yet show a plain notice. */
+export const pages: readonly PageEntry[] = [
+  page('pages/home/index', 'Dovrani', notYet, { T: 0, C: true, E: true }),
+  page('pages/webview', '', () => import('./pages/webview.vue')),
+  page('pages/about/about', '关于', notYet),
+  page('pages/ayis/ayidetail', 'Dovrani家政员简历', notYet),
+  page('pages/ayis/calendar', '阿姨档期', notYet),
+  page('pages/ayis/cook_details', '厨艺详情', notYet),
+  page('pages/ayis/delicious_ayi', '做饭好吃的阿姨', notYet),
+  page('pages/ayis/favorite', '收藏夹', notYet),
+  page('pages/ayis/index', '找阿姨', notYet, { T: 1, C: true, R: true }),
+  page('pages/ayis/list', '找阿姨', notYet),
+  page('pages/ayis/recom', '好阿姨严选', notYet),
+  page('pages/ayis/recomHistory', '历史推荐', notYet),
+  page('pages/ayis/video', '阿姨视频', notYet),
+  page('pages/ayis/wantayi', '面试阿姨', notYet),
+  page('pages/broker/detail', '经纪人简历', notYet),
+  page('pages/broker/list', '找经纪人', notYet),
+  page('pages/broker/recom_ayi', '相关推荐', notYet),
+  page('pages/contract/accounterror', '签约预留手机号不一致', notYet),
+  page('pages/contract/contractdetail', '合同详情', notYet),
+  page('pages/contract/index', '我的合同', notYet),
+  page('pages/contract/recall', '合同已撤回', notYet),
+  page('pages/contract/servicePersonal', '服务人员', notYet),
+  page('pages/employer/enter', '预约雇主见面会', notYet),
+  page('pages/home/fullScreen', '', () => import('./pages/home/fullScreen.vue'), { C: true }),
+  page('pages/login/index', '登录', () => import('./pages/login/index.vue'), { C: true }),
+  page('pages/menu/article', '', notYet),
+  page('pages/my/about', '关于我们', notYet),
+  page('pages/my/addComment', '评价', notYet),
+  page('pages/my/addredit', '地址', notYet),
+  page('pages/my/addrs', '服务地址', notYet),
+  page('pages/my/businessLicense', '服务资质', notYet),
+  page('pages/my/commentRecords', '我的评价', notYet),
+  page('pages/my/comments', '我的评价', notYet),
+  page('pages/my/feedback', '意见反馈', notYet),
+  page('pages/my/index', '我的', notYet, { T: 3, C: true }),
+  page('pages/my/info', '资料编辑', notYet),
+  page('pages/my/setting', '账号设置', notYet),
+  page('pages/my/webPage', '', notYet),
+  page('pages/order/ayiInfo', '找人卡', notYet),
+  page('pages/order/index', '我的订单', notYet),
+  page('pages/order/orderdetail', '订单详情', notYet),
+  page('pages/order/starDesc', '星级说明', notYet),
+  page('pages/order/writeAyiInfo', '找人卡', notYet),
+  page('pages/shops/detail', '门店详情', notYet),
+  page('pages/shops/index', '门店', notYet, { T: 2, C: true }),
+  page('pages/shops/order', '预约到店', notYet),
+]
+
+const byRoute = new Map(pages.map((entry) => [entry.route, entry]))
+
+export function findPage(route: string): PageEntry | undefined {
+  return byRoute.get(route)
+}
+
+export const ENTRY_ROUTE = 'pages/home/index'
+
+export interface TabEntry {
+  index: 0 | 1 | 2 | 3
+  route: string
+  label: string
+  icon: string
+  selectedIcon: string
+}
+
+/** The tab bar, left to right. Icons are files of the app package. */
+export const tabs: readonly TabEntry[] = [
+  { index: 0, route: 'pages/home/index', label: '首页', icon: 'home' },
+  { index: 1, route: 'pages/ayis/index', label: '找阿姨', icon: 'ayis' },
+  { index: 2, route: 'pages/shops/index', label: '门店', icon: 'shops' },
+  { index: 3, route: 'pages/my/index', label: '我的', icon: 'my' },
+].map((tab) => ({
+  ...tab,
+  index: tab.index as TabEntry['index'],
+  icon: `generated/static/tabbar/${tab.icon}.png`,
+  selectedIcon: `generated/static/tabbar/${tab.icon}-active.png`,
+}))

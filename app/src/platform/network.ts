@@ -1,0 +1,6 @@
+/** Calls handler each time the device reports that the network is connected again. */
+export function onNetworkConnected(handler: () => void, target: Window = window): () => void {
+  const listener = () => handler()
+  target.addEventListener('online', listener)
+  return () => target.removeEventListener('online', listener)
+}

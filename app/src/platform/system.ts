@@ -1,0 +1,69 @@
+import { read, write } from './storage'
+
+export type OsName = 'Android' | 'iOS' | 'web'
+
+export interface ScreenInfo {
+  /** logical pixels */
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  /** safe-area insets in logical pixels */
+  safeAreaTop: number
+  safeAreaBottom: number
+}
+
+/** The operating system the build is packaged for (build setting VITE_PLATFORM, default web). */
+export function osName(): OsName {
+  const platform = import.meta.env.VITE_PLATFORM
+  if (platform === 'android') return 'Android'
+  if (platform === 'ios') return 'iOS'
+  return 'web'
+}
+
+function px(value: string): number {
+  const parsed = Number.parseFloat(value)
+  return Number.isFinite(parsed) ? parsed : 0
+}
+
+/**
+ * The safe-area insets exist only as CSS env() values, so a hidden probe element carries them as
+ * padding and the computed style gives them back in pixels.
+ */
+function safeAreaInsets(doc: Document): { top: number; bottom: number } {
+  if (!doc.body) return { top: 0, bottom: 0 }
+  const probe = doc.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)'
+  doc.body.appendChild(probe)
+  const style = doc.defaultView?.getComputedStyle(probe)
+  const insets = { top: px(style?.paddingTop ?? ''), bottom: px(style?.paddingBottom ?? '') }
+  probe.remove()
+  return insets
+}
+
+export function screenInfo(win: Window = window): ScreenInfo {
+  const insets = safeAreaInsets(win.document)
+  return {
+    windowWidth: win.innerWidth,
+    windowHeight: win.innerHeight,
+    pixelRatio: win.devicePixelRatio || 1,
+    safeAreaTop: insets.top,
+    safeAreaBottom: insets.bottom,
+  }
+}
+
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** This installation's identifier: made once from a cryptographic random source, then kept. */
+export function deviceId(): string {
+  const stored = read('deviceId')
+  if (typeof stored === 'string' && stored) return stored
+  const id = randomId()
+  write('deviceId', id)
+  return id
+}

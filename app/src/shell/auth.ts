@@ -1,0 +1,32 @@
+import { useUserStore } from '@/store/user'
+import { currentPage, open, replace } from './stack'
+import { isTabUrl } from './url'
+
+export const LOGIN_PATH = '/pages/login/index'
+
+/** The login page address that returns to target after sign-in. */
+export function loginUrl(target: string): string {
+  return `${LOGIN_PATH}?redirect=${encodeURIComponent(target)}`
+}
+
+/**
+ * For actions that need a signed-in user: true when signed in; otherwise opens the login page with a
+ * redirect back to the current page (its url with the query, or its path for the tabs that pass it).
+ */
+export function requireLogin(options: { usePath?: boolean } = {}): boolean {
+  if (useUserStore().isLogin) return true
+  const page = currentPage()
+  void open(loginUrl(options.usePath ? page.path : page.url))
+  return false
+}
+
+/**
+ * The sign-in is gone (the service said so): on a tab page the login page opens above it, on any
+ * other page it takes that page's place. The caller has already cleared the user.
+ */
+export function forceLoginRedirect(): Promise<void> {
+  const page = currentPage()
+  if (page.path === LOGIN_PATH) return Promise.resolve()
+  const url = loginUrl(page.url)
+  return isTabUrl(page.url) ? open(url) : replace(url)
+}

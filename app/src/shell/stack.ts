@@ -1,0 +1,291 @@
+import { computed, ref, shallowReactive } from 'vue'
+import { ENTRY_ROUTE, findPage, tabs } from '../pages'
+import type { HistoryAdapter, HistoryState } from './history'
+import { backPressKeepsPage, createPageContext, hidePage, loadPage, showPage, unloadPage, type PageContext } from './page'
+import { isTabUrl, parsePageUrl } from './url'
+
+/**
+ * The page stack: tab pages live for the whole run; other pages are pushed above the active tab
+ * (or, after a relaunch at a non-tab page, above that page). The browser history holds one entry
+ * per page above the base, so its back button and Android's go back.
+ */
+const tabPages = shallowReactive(new Map<number, PageContext>())
+const stack = shallowReactive<PageContext[]>([])
+const activeTab = ref<number | null>(null)
+export const tabBarVisible = ref(true)
+
+let history: HistoryAdapter | null = null
+let shownPage: PageContext | null = null
+let returnLink: string | null = null
+let queue: Promise<unknown> = Promise.resolve()
+
+export const topPage = computed<PageContext | null>(
+  () => stack[stack.length - 1] ?? (activeTab.value === null ? null : (tabPages.get(activeTab.value) ?? null)),
+)
+
+/** The live pages in drawing order, lowest first. */
+export const livePages = computed<PageContext[]>(() => {
+  const base = activeTab.value === null ? [] : [...tabPages.values()]
+  return [...base, ...stack]
+})
+
+export const activeTabIndex = computed(() => activeTab.value)
+
+function depth(): number {
+  return stack.length - (activeTab.value === null && stack.length > 0 ? 1 : 0)
+}
+
+function serial<T>(op: () => T | Promise<T>): Promise<T> {
+  const next = queue.then(op, op)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+function entryState(ctx: PageContext, at = depth()): HistoryState {
+  return { dovrani: true, depth: at, url: ctx.url }
+}
+
+function settleTop(): void {
+  const top = topPage.value
+  if (shownPage && shownPage !== top) hidePage(shownPage)
+  shownPage = top
+  if (top) {
+    showPage(top)
+    if (typeof document !== 'undefined') document.title = top.title.value || 'Dovrani'
+  }
+}
+
+/** Called by the page host once the page's component is mounted. */
+export function pageMounted(ctx: PageContext): void {
+  loadPage(ctx)
+  if (ctx === topPage.value) showPage(ctx)
+}
+
+function create(url: string): PageContext {
+  const parsed = parsePageUrl(url)
+  const entry = findPage(parsed.route)
+  if (!entry) throw new Error(`No page is registered at ${url}`)
+  return createPageContext(entry, parsed)
+}
+
+function tabIndexOf(url: string): number {
+  const { path } = parsePageUrl(url)
+  if (!isTabUrl(path)) throw new Error(`${url} is not a tab page`)
+  return tabs.findIndex((tab) => `/${tab.route}` === path)
+}
+
+function ensureTab(index: number): PageContext {
+  let ctx = tabPages.get(index)
+  if (!ctx) {
+    ctx = create(`/${tabs[index]!.route}`)
+    tabPages.set(index, ctx)
+  }
+  return ctx
+}
+
+function popPages(count: number): void {
+  for (let i = 0; i < count; i++) {
+    const ctx = stack.pop()
+    if (ctx) unloadPage(ctx)
+  }
+}
+
+function requireHistory(): HistoryAdapter {
+  if (!history) throw new Error('The page shell has not been started')
+  return history
+}
+
+function ready(ctx: PageContext): Promise<void> {
+  return ctx.ready
+}
+
+/** Pushes a page. Tab pages are reached by switchTab only. */
+export function open(url: string): Promise<void> {
+  return serial(() => {
+    const ctx = create(url)
+    if (ctx.entry.tabIndex !== undefined) throw new Error(`${url} is a tab page: use switchTab`)
+    stack.push(ctx)
+    requireHistory().push(entryState(ctx))
+    settleTop()
+    return ctx
+  }).then(ready)
+}
+
+/** Closes the top page and opens url in its place. */
+export function replace(url: string): Promise<void> {
+  return serial(() => {
+    const ctx = create(url)
+    if (ctx.entry.tabIndex !== undefined) throw new Error(`${url} is a tab page: use switchTab`)
+    if (stack.length === 0) {
+      stack.push(ctx)
+      requireHistory().push(entryState(ctx))
+    } else {
+      popPages(1)
+      stack.push(ctx)
+      requireHistory().replace(entryState(ctx))
+    }
+    settleTop()
+    return ctx
+  }).then(ready)
+}
+
+/** Shows a tab page, closing every page above the tabs. */
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const index = tabIndexOf(url)
+    const above = depth()
+    popPages(stack.length)
+    if (above > 0) await requireHistory().go(-above)
+    activeTab.value = index
+    const ctx = ensureTab(index)
+    requireHistory().replace(entryState(ctx, 0))
+    settleTop()
+    return ctx
+  })
+    .then(ready)
+    .then(followReturnLink)
+}
+
+/** Goes back by delta pages; never below the base page. */
+export function back(delta = 1): Promise<void> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, delta), depth())
+    if (count <= 0) return null
+    popPages(count)
+    await requireHistory().go(-count)
+    settleTop()
+    return topPage.value
+  }).then((ctx) => (ctx ? ready(ctx) : undefined))
+}
+
+/** Clears the whole stack, tab pages included, and opens url. */
+export function relaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const target = create(url)
+    const above = depth()
+    popPages(stack.length)
+    for (const ctx of tabPages.values()) unloadPage(ctx)
+    tabPages.clear()
+    activeTab.value = null
+    shownPage = null
+    if (above > 0) await requireHistory().go(-above)
+    if (target.entry.tabIndex !== undefined) {
+      activeTab.value = target.entry.tabIndex
+      tabPages.set(target.entry.tabIndex, target)
+    } else {
+      stack.push(target)
+    }
+    requireHistory().replace(entryState(target, 0))
+    settleTop()
+    return target
+  }).then(ready)
+}
+
+export interface CurrentPage {
+  /** the route with a leading "/" */
+  path: string
+  /** the path and the query exactly as the page was opened */
+  url: string
+  /** the page's parameters, percent-decoded */
+  query: Record<string, string>
+}
+
+export function currentPage(): CurrentPage {
+  const top = topPage.value
+  return top ? { path: top.path, url: top.url, query: { ...top.query } } : { path: '', url: '', query: {} }
+}
+
+export function setTabBarVisible(visible: boolean): void {
+  tabBarVisible.value = visible
+}
+
+/** The navigation bar's back arrow: the page may keep itself, as on a hardware back press. */
+export function backFromBar(): Promise<void> {
+  const top = topPage.value
+  if (top && backPressKeepsPage(top)) return Promise.resolve()
+  return back(1)
+}
+
+/** After the launch page hands over to the home tab, the address the app was opened at follows. */
+export function setReturnLink(url: string | null): void {
+  returnLink = url
+}
+
+function followReturnLink(): Promise<void> | void {
+  const link = returnLink
+  if (!link) return
+  returnLink = null
+  const { path } = parsePageUrl(link)
+  if (path === currentPage().path) return
+  return isTabUrl(path) ? switchTab(path) : open(link)
+}
+
+function onUserPop(state: HistoryState | null, hashUrl: string): void {
+  void serial(async () => {
+    const at = depth()
+    const top = topPage.value
+    if (state && state.depth < at) {
+      if (at - state.depth === 1 && top && backPressKeepsPage(top)) {
+        requireHistory().push(entryState(top))
+        return
+      }
+      popPages(at - state.depth)
+      settleTop()
+      return
+    }
+    if (state && state.depth > at) {
+      // Forward moves cannot recreate closed pages; stay where we are.
+      await requireHistory().go(at - state.depth)
+      return
+    }
+    if (!state && hashUrl && findPage(parsePageUrl(hashUrl).route)) {
+      // An address typed into the bar: open it on top of what is shown.
+      const ctx = create(hashUrl)
+      if (ctx.entry.tabIndex !== undefined) {
+        requireHistory().replace(entryState(top ?? ctx))
+        queueMicrotask(() => void switchTab(ctx.path))
+        return
+      }
+      stack.push(ctx)
+      requireHistory().replace(entryState(ctx))
+      settleTop()
+    }
+  })
+}
+
+/**
+ * Starts the shell at url (the entry page when empty). A page that is not a tab opens above the home
+ * tab, as a shared link does.
+ */
+export function startShell(adapter: HistoryAdapter, url?: string): Promise<void> {
+  history = adapter
+  adapter.onPop(onUserPop)
+  return url === undefined ? Promise.resolve() : openInitial(url)
+}
+
+/** Opens the address the app was started at: a tab, or another page above the home tab. */
+export function openInitial(url: string): Promise<void> {
+  const parsed = parsePageUrl(url)
+  if (!findPage(parsed.route) || isTabUrl(parsed.path)) {
+    return switchTab(isTabUrl(parsed.path) ? parsed.path : `/${ENTRY_ROUTE}`)
+  }
+  return switchTab(`/${ENTRY_ROUTE}`).then(() => open(url))
+}
+
+/** Resets the shell (tests only). */
+export function resetShell(): void {
+  popPages(stack.length)
+  for (const ctx of tabPages.values()) unloadPage(ctx)
+  tabPages.clear()
+  activeTab.value = null
+  shownPage = null
+  returnLink = null
+  history = null
+  queue = Promise.resolve()
+  tabBarVisible.value = true
+}
+
+/** Whether there is a page below the top one to go back to. */
+export function canGoBack(): boolean {
+  return depth() > 0
+}

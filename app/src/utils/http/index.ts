@@ -1,0 +1,6 @@
+export { ServiceClient, NetworkFailure, isRawReply } from './client'
+export type { RawReply, ServiceFailure, RequestOptions, RequestPayload } from './client'
+export { RequestState } from './requestState'
+export type { RequestStateHandle, RequestStateOptions } from './requestState'
+export * from './api'
+export * from './settings'
