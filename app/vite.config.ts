@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, type Plugin } from 'vite'
-import { SPLASH_BOOT_SCRIPT } from './src/platform/splashBoot'
+import { SPLASH_BOOT_SCRIPT } from './src/platform/splashBoot.ts'
 
 // The splash layer's boot script runs before the app loads; it is a file of its own (not inline) so the
 // service's content security policy can stay free of inline scripts.
@@ -21,14 +21,26 @@ function splashBoot(): Plugin {
       this.emitFile({ type: 'asset', fileName, source: SPLASH_BOOT_SCRIPT })
     },
     // Right after the splash layer, so the script finds it.
-    transformIndexHtml: (html) => html.replace('<div id="app">', `<script src="${fileName}"></script>\n    <div id="app">`),
+    transformIndexHtml: (html) =>
+      html.replace('<div id="app">', `<script src="${fileName}"></script>\n    <div id="app">`),
+  }
+}
+
+// Vant's icon font is inlined as woff2; its fallbacks point at a CDN, which the app never contacts.
+function iconFontOffline(): Plugin {
+  return {
+    name: 'dovrani-icon-font-offline',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+    },
   }
 }
 
 // Vant components and their styles are imported per component where they are used.
 export default defineConfig({
   base: './',
-  plugins: [splashBoot(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [splashBoot(), iconFontOffline(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
   server: { proxy: { '^/(pub|user|app|web|weapp|index|h5|dev)/': 'http://127.0.0.1:8080' } },

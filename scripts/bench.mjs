@@ -34,7 +34,8 @@ function files(keys) {
 }
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const homeKey = Object.keys(manifest).find((key) => key.endsWith('src/pages/home/index.vue')) ?? 'src/shell/NotYet.vue'
+const homeKey =
+  Object.keys(manifest).find((key) => key.endsWith('src/pages/home/index.vue')) ?? 'src/shell/NotYet.vue'
 const first = files(new Set([...closure(entryKey), ...(manifest[homeKey] ? closure(homeKey) : [])]))
 const html = gz('index.html')
 const js = first.js.reduce((sum, file) => sum + gz(file), 0)
@@ -53,8 +54,14 @@ const pages = Object.keys(manifest)
 const largest = pages[0]
 
 const verdict = (value, budget) => (value / 1024 <= budget ? 'ok' : 'OVER')
-console.log(`first screen (gzip): ${kb(total)} KB of ${BUDGET.firstScreen} KB ${verdict(total, BUDGET.firstScreen)}`)
-console.log(`  html ${kb(html)} KB, css ${kb(css)} KB, js ${kb(js)} KB of ${BUDGET.firstScreenJs} KB ${verdict(js, BUDGET.firstScreenJs)}`)
+console.log(
+  `first screen (gzip): ${kb(total)} KB of ${BUDGET.firstScreen} KB ${verdict(total, BUDGET.firstScreen)}`,
+)
+console.log(
+  `  html ${kb(html)} KB, css ${kb(css)} KB, js ${kb(js)} KB of ${BUDGET.firstScreenJs} KB ${verdict(js, BUDGET.firstScreenJs)}`,
+)
 if (largest) {
-  console.log(`largest page chunk (gzip): ${largest.key} ${kb(largest.size)} KB of ${BUDGET.pageChunk} KB ${verdict(largest.size, BUDGET.pageChunk)}`)
+  console.log(
+    `largest page chunk (gzip): ${largest.key} ${kb(largest.size)} KB of ${BUDGET.pageChunk} KB ${verdict(largest.size, BUDGET.pageChunk)}`,
+  )
 }

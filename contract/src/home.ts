@@ -29,3 +29,14 @@ export interface HomeIndexData {
   banner: HomeBanner[]
   menu: HomeMenuEntry[]
 }
+
+/**
+ * `data` of GET /web/article (query `IdQuery`). `order_type` 1: the booking button starts an interview
+ * request; 2: it books an employer meeting; any other value: no button.
+ */
+export interface ArticleRecord {
+  title: string
+  /** the article body as HTML */
+  content: string
+  order_type: number
+}

@@ -1,4 +1,4 @@
-/** Query of GET /app/guide and GET /app/fullScreen: the screen size in physical pixels. */
+/** Query of GET /app/guide, GET /app/fullScreen and GET /app/start: the screen size in physical pixels. */
 export interface ScreenSizeQuery {
   width: number
   height: number
@@ -11,3 +11,6 @@ export interface LaunchImage {
 
 /** GET /app/guide: the guide picture addresses in order. */
 export type GuideImages = string[]
+
+/** GET /app/start: the address of the splash picture; empty while the service has none. */
+export type StartImage = string

@@ -12,6 +12,7 @@ export const test = base.extend<
   { service: RunningService }
 >({
   service: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
     async ({}, use) => {
       const service = await startService()
       await use(service)

@@ -1,4 +1,3 @@
-import { stringify } from 'qs'
 import { useUserStore } from '@/store/user'
 import { apiBaseUrl, appIdHeader } from '@/utils/http/settings'
 
@@ -45,7 +44,29 @@ export interface ComposedRequest {
  * members are left out.
  */
 export function encodeQuery(query: RequestPayload): string {
-  return stringify(query, { format: 'RFC3986', arrayFormat: 'indices' })
+  const parts: string[] = []
+  const add = (name: string, value: unknown): void => {
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return
+    if (value === null) return void parts.push(`${encodeComponent(name)}=`)
+    if (value instanceof Date)
+      return void parts.push(`${encodeComponent(name)}=${encodeComponent(value.toISOString())}`)
+    if (Array.isArray(value)) return value.forEach((item, index) => add(`${name}[${index}]`, item))
+    if (typeof value === 'object') {
+      for (const [key, member] of Object.entries(value)) add(`${name}[${key}]`, member)
+      return
+    }
+    parts.push(`${encodeComponent(name)}=${encodeComponent(String(value))}`)
+  }
+  for (const [name, value] of Object.entries(query)) add(name, value)
+  return parts.join('&')
+}
+
+/** RFC 3986: everything but the unreserved characters is percent-encoded, in UTF-8. */
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+  )
 }
 
 /** Sets a header, replacing any earlier one whose name differs only in case. */

@@ -1,4 +1,5 @@
 import type { UserRecord } from '@dovrani/contract'
+import type { ShortlistEntry } from '@/utils/shortlist'
 
 /** A served city as GET /pub/cities returns it; the city picker gives it its full shape. */
 export interface StoredCity {
@@ -20,8 +21,10 @@ export interface StorageSchema {
   closeDig: boolean
   filterCraft: string
   accounterrorTime: number
-  orderList: unknown[]
-  favoriteList: unknown[]
+  /** the interview shortlist's first list */
+  orderList: ShortlistEntry[]
+  /** its second list; "" after the favourites page was handed only the first */
+  favoriteList: ShortlistEntry[] | ''
   hasUncheked: boolean
   /** The launch picture the web splash layer shows on the next start. */
   splashImage: string

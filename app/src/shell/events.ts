@@ -21,7 +21,10 @@ export type AppEvents = {
 export const appEvents = mitt<AppEvents>()
 
 /** Listens to an app-wide event for as long as the calling page lives. */
-export function useAppEvent<K extends keyof AppEvents>(name: K, handler: (payload: AppEvents[K]) => void): void {
+export function useAppEvent<K extends keyof AppEvents>(
+  name: K,
+  handler: (payload: AppEvents[K]) => void,
+): void {
   appEvents.on(name, handler)
   if (getCurrentInstance()) onUnload(() => appEvents.off(name, handler))
 }

@@ -61,7 +61,11 @@ function decodeHash(hash: string): string {
 }
 
 /** History kept in memory, for tests and for hosts without a browser history. */
-export function memoryHistory(): HistoryAdapter & { entries: HistoryState[]; index: number; userBack(): void } {
+export function memoryHistory(): HistoryAdapter & {
+  entries: HistoryState[]
+  index: number
+  userBack(): void
+} {
   let listener: (state: HistoryState | null, hashUrl: string) => void = () => {}
   const self = {
     entries: [] as HistoryState[],

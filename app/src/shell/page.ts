@@ -50,7 +50,15 @@ export function createPageContext(entry: PageEntry, parsed: ParsedUrl): PageCont
     title: ref(entry.title),
     refreshing: ref(false),
     scroller: shallowRef(null),
-    handlers: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    handlers: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      backPress: [],
+    },
     state: 'created',
     shown: false,
     ready,
@@ -183,7 +191,8 @@ export function pageApi(ctx: PageContext): PageApi {
     url: ctx.url,
     query: ctx.query,
     scrollTop: () => ctx.scroller.value?.scrollTop ?? 0,
-    scrollToTop: (smooth = false) => ctx.scroller.value?.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' }),
+    scrollToTop: (smooth = false) =>
+      ctx.scroller.value?.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' }),
     scrollToElement: (selector, offset = 0) => {
       const box = measure(selector)
       if (box) ctx.scroller.value?.scrollTo({ top: Math.max(0, box.top - offset) })

@@ -40,10 +40,14 @@ vi.mock('../pages', async (importOriginal) => {
         onHide(() => log.push(`hide ${route}`))
         onUnload(() => log.push(`unload ${route}`))
         onBackPress(() => keepOnBack)
-        return () => h('button', { class: 'counter', onClick: () => count.value++ }, `${route}:${count.value}`)
+        return () =>
+          h('button', { class: 'counter', onClick: () => count.value++ }, `${route}:${count.value}`)
       },
     })
-  const pages = real.pages.map((entry) => ({ ...entry, component: async () => ({ default: recorder(entry.route) }) }))
+  const pages = real.pages.map((entry) => ({
+    ...entry,
+    component: async () => ({ default: recorder(entry.route) }),
+  }))
   const byRoute = new Map(pages.map((entry) => [entry.route, entry]))
   return { ...real, pages, findPage: (route: string) => byRoute.get(route) }
 })

@@ -1,7 +1,15 @@
 import { computed, ref, shallowReactive } from 'vue'
 import { ENTRY_ROUTE, findPage, tabs } from '../pages'
 import type { HistoryAdapter, HistoryState } from './history'
-import { backPressKeepsPage, createPageContext, hidePage, loadPage, showPage, unloadPage, type PageContext } from './page'
+import {
+  backPressKeepsPage,
+  createPageContext,
+  hidePage,
+  loadPage,
+  showPage,
+  unloadPage,
+  type PageContext,
+} from './page'
 import { isTabUrl, parsePageUrl } from './url'
 
 /**
@@ -20,7 +28,8 @@ let returnLink: string | null = null
 let queue: Promise<unknown> = Promise.resolve()
 
 export const topPage = computed<PageContext | null>(
-  () => stack[stack.length - 1] ?? (activeTab.value === null ? null : (tabPages.get(activeTab.value) ?? null)),
+  () =>
+    stack[stack.length - 1] ?? (activeTab.value === null ? null : (tabPages.get(activeTab.value) ?? null)),
 )
 
 /** The live pages in drawing order, lowest first. */
@@ -239,16 +248,11 @@ function onUserPop(state: HistoryState | null, hashUrl: string): void {
       return
     }
     if (!state && hashUrl && findPage(parsePageUrl(hashUrl).route)) {
-      // An address typed into the bar: open it on top of what is shown.
-      const ctx = create(hashUrl)
-      if (ctx.entry.tabIndex !== undefined) {
-        requireHistory().replace(entryState(top ?? ctx))
-        queueMicrotask(() => void switchTab(ctx.path))
-        return
-      }
-      stack.push(ctx)
-      requireHistory().replace(entryState(ctx))
-      settleTop()
+      // An address typed into the bar: step back onto the top page's entry, then go there as a
+      // tap would, so the stack and the history stay one to one.
+      await requireHistory().go(-1)
+      const { path } = parsePageUrl(hashUrl)
+      queueMicrotask(() => void (isTabUrl(path) ? switchTab(path) : open(hashUrl)))
     }
   })
 }

@@ -1,6 +1,11 @@
 import { findPage } from '../pages'
 
-export const TAB_URLS = ['/pages/home/index', '/pages/ayis/index', '/pages/shops/index', '/pages/my/index'] as const
+export const TAB_URLS = [
+  '/pages/home/index',
+  '/pages/ayis/index',
+  '/pages/shops/index',
+  '/pages/my/index',
+] as const
 export type TabUrl = (typeof TAB_URLS)[number]
 
 export function isTabUrl(url: string): url is TabUrl {
@@ -50,7 +55,10 @@ export function parsePageUrl(input: string): ParsedUrl {
  * A page url: "/" + route, then the parameters joined by "&" in the given order, values inserted as
  * they are. Callers percent-encode the values that must be encoded (`url` of the web views, `redirect`).
  */
-export function pageUrl(route: string, params: Array<[string, string | number]> | Record<string, string | number> = []): string {
+export function pageUrl(
+  route: string,
+  params: Array<[string, string | number]> | Record<string, string | number> = [],
+): string {
   const entries = Array.isArray(params) ? params : Object.entries(params)
   const path = route.startsWith('/') ? route : `/${route}`
   return entries.length ? `${path}?${entries.map(([k, v]) => `${k}=${v}`).join('&')}` : path
@@ -61,7 +69,8 @@ export function pageUrl(route: string, params: Array<[string, string | number]> 
  * "//host", a "javascript:" address, an unknown route) gives null, and the caller lands on the home tab.
  */
 export function safeRedirectTarget(text: string | undefined | null): string | null {
-  if (!text || !text.startsWith('/') || text.startsWith('//') || /[\\\s]/.test(text.split('?')[0] ?? '')) return null
+  if (!text || !text.startsWith('/') || text.startsWith('//') || /[\\\s]/.test(text.split('?')[0] ?? ''))
+    return null
   const { route } = parsePageUrl(text)
   return findPage(route) ? text : null
 }
