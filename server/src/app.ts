@@ -1,0 +1,74 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fp from 'fastify-plugin'
+import type { Config } from './config.ts'
+import { loggerOptions, type LogStream } from './logger.ts'
+import appPlugins from './plugins/app/index.ts'
+import externalPlugins from './plugins/external/index.ts'
+import routes from './routes/index.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+  }
+}
+
+export interface ServiceOptions {
+  config: Config
+}
+
+/** Request bodies above this size are refused with 413. */
+export const BODY_LIMIT = 256 * 1024
+
+/**
+ * The whole service as one plugin: external plugins (security headers, rate limits, database),
+ * then the service's own plugins (envelope, repositories, pictures, app hosting), then the routes.
+ */
+async function service(fastify: FastifyInstance, { config }: ServiceOptions) {
+  await fastify.register(
+    fp(
+      async (instance) => {
+        instance.decorate('config', config)
+      },
+      { name: 'config' },
+    ),
+  )
+  await fastify.register(externalPlugins)
+  await fastify.register(appPlugins)
+  await fastify.register(routes)
+}
+
+export default fp(service, { name: 'dovrani' })
+
+export interface ServerOptions {
+  /** Where log lines go (process.stdout by default); tests pass a collector. */
+  logStream?: LogStream
+  /** Turns logging off altogether. */
+  logger?: boolean
+}
+
+export function serverOptions(config: Config, options: ServerOptions = {}): FastifyServerOptions {
+  return {
+    logger: options.logger === false ? false : loggerOptions(config, options.logStream),
+    trustProxy: config.trustProxy,
+    bodyLimit: BODY_LIMIT,
+    // Request ids are ours: a caller cannot choose the id its requests are logged under.
+    requestIdHeader: false,
+  }
+}
+
+/** A Fastify instance with the service registered, not yet ready: tests may add to it. */
+export function createServer(config: Config, options: ServerOptions = {}) {
+  const fastify = Fastify(serverOptions(config, options)).withTypeProvider<TypeBoxTypeProvider>()
+  fastify.register(service, { config })
+  return fastify
+}
+
+export type App = ReturnType<typeof createServer>
+
+/** The service, ready to listen or to be called with inject(). */
+export async function buildApp(config: Config, options: ServerOptions = {}): Promise<App> {
+  const fastify = createServer(config, options)
+  await fastify.ready()
+  return fastify
+}

@@ -1,0 +1,59 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { buildConfig, repoRoot } from './config.ts'
+
+describe('buildConfig', () => {
+  it('has defaults that run the demo locally', () => {
+    const config = buildConfig({})
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      nodeEnv: 'development',
+      production: false,
+      trustProxy: false,
+      smsProvider: 'dev',
+      publicOrigin: null,
+      displayOrigin: 'http://localhost:8080',
+    })
+    expect(config.databaseFile).toBe(join(repoRoot, 'data', 'dovrani.db'))
+    expect(config.appDist).toBe(join(repoRoot, 'app', 'dist'))
+  })
+
+  it('resolves relative folders against the repository root', () => {
+    const config = buildConfig({ DATA_DIR: 'tmp/db', APP_DIST: '/srv/app' })
+    expect(config.dataDir).toBe(join(repoRoot, 'tmp', 'db'))
+    expect(config.appDist).toBe('/srv/app')
+  })
+
+  it('has no SMS provider by default in production', () => {
+    expect(buildConfig({ NODE_ENV: 'production' }).smsProvider).toBeNull()
+    expect(buildConfig({ NODE_ENV: 'production', SMS_PROVIDER: 'acme' }).smsProvider).toBe('acme')
+  })
+
+  it('prints and links with PUBLIC_ORIGIN when set', () => {
+    const config = buildConfig({ PORT: '9000', PUBLIC_ORIGIN: 'https://dovrani.example/ignored/path' })
+    expect(config.publicOrigin).toBe('https://dovrani.example')
+    expect(config.displayOrigin).toBe('https://dovrani.example')
+    expect(buildConfig({ PORT: '9000' }).displayOrigin).toBe('http://localhost:9000')
+  })
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['1', true],
+    ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
+  ])('reads TRUST_PROXY %s', (value, expected) => {
+    expect(buildConfig({ TRUST_PROXY: value }).trustProxy).toBe(expected)
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ PUBLIC_ORIGIN: 'example.com' }, /PUBLIC_ORIGIN/],
+    [{ PUBLIC_ORIGIN: 'ftp://example.com' }, /PUBLIC_ORIGIN/],
+    [{ SEED_SIZE: '0' }, /SEED_SIZE/],
+  ])('refuses %j', (env, error) => {
+    expect(() => buildConfig(env)).toThrow(error)
+  })
+})

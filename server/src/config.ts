@@ -1,0 +1,96 @@
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root: relative paths in the settings are resolved against it, not the working directory. */
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+/** Off, on (any proxy), or the trusted proxy addresses / CIDR ranges, comma-separated. */
+export type TrustProxy = boolean | string
+
+export interface Config {
+  port: number
+  host: string
+  nodeEnv: string
+  production: boolean
+  /** Folder of the database file; created on first start. */
+  dataDir: string
+  /** The SQLite file, or ':memory:' (tests). */
+  databaseFile: string
+  trustProxy: TrustProxy
+  /** Name of the SMS provider; null in production when none is configured. */
+  smsProvider: string | null
+  /** Origin used for absolute links when set; otherwise each request's own origin is used. */
+  publicOrigin: string | null
+  /** The address printed at start. */
+  displayOrigin: string
+  /** The built app (index.html and assets). */
+  appDist: string
+  /** Pictures rendered by scripts/render-pictures.mjs: weapp/image/ and launch/. */
+  generatedDir: string
+  logLevel: string
+  /** Scale of the demo data written on first start (1 = the normal demo agency). */
+  seedSize: number
+}
+
+type Env = Record<string, string | undefined>
+
+function fromRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path)
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`)
+  }
+  return value
+}
+
+function parseTrustProxy(text: string | undefined): TrustProxy {
+  const value = text?.trim().toLowerCase()
+  if (!value || value === 'false' || value === '0' || value === 'off' || value === 'no') return false
+  if (value === 'true' || value === '1' || value === 'on' || value === 'yes') return true
+  return value
+}
+
+function parseOrigin(text: string | undefined): string | null {
+  const value = text?.trim()
+  if (!value) return null
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an address such as https://example.com, got "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_ORIGIN must start with http:// or https://, got "${value}"`)
+  }
+  return url.origin
+}
+
+/** Reads the settings from an environment (process.env in the launcher, a plain object in tests). */
+export function buildConfig(env: Env = {}): Config {
+  const nodeEnv = env.NODE_ENV?.trim() || 'development'
+  const production = nodeEnv === 'production'
+  const port = integer(env, 'PORT', 8080, 0, 65535)
+  const dataDir = fromRoot(env.DATA_DIR?.trim() || 'data')
+  const publicOrigin = parseOrigin(env.PUBLIC_ORIGIN)
+  return {
+    port,
+    host: env.HOST?.trim() || '0.0.0.0',
+    nodeEnv,
+    production,
+    dataDir,
+    databaseFile: resolve(dataDir, 'dovrani.db'),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    smsProvider: env.SMS_PROVIDER?.trim() || (production ? null : 'dev'),
+    publicOrigin,
+    displayOrigin: publicOrigin ?? `http://localhost:${port}`,
+    appDist: fromRoot(env.APP_DIST?.trim() || 'app/dist'),
+    generatedDir: fromRoot('server/generated'),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    seedSize: integer(env, 'SEED_SIZE', 1, 1, 1000),
+  }
+}

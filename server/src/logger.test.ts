@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { maskMobiles } from './logger.ts'
+import { buildTestApp, logCollector } from './test/build.ts'
+
+describe('maskMobiles', () => {
+  it.each([
+    ['/pub/sendCode?mobile=13812341234', '/pub/sendCode?mobile=138****1234'],
+    ['a 19900001111 and 15011112222', 'a 199****1111 and 150****2222'],
+    // not mobile numbers: too long, too short, not starting with 1
+    ['order 123456789012', 'order 123456789012'],
+    ['1381234123', '1381234123'],
+    ['23812341234', '23812341234'],
+  ])('%s → %s', (text, masked) => {
+    expect(maskMobiles(text)).toBe(masked)
+  })
+})
+
+describe('request logging', () => {
+  it('masks mobile numbers in urls and never writes the token header', async () => {
+    const log = logCollector()
+    const app = await buildTestApp({ logStream: log })
+    const token = 'tok_6f1c2e9a7b3d4c5e'
+    for (const name of ['User-Token', 'user-token']) {
+      await app.inject({
+        method: 'GET',
+        url: '/app/guide?width=750&height=1334&mobile=13812341234',
+        headers: { [name]: token },
+      })
+    }
+    await app.inject({
+      method: 'POST',
+      url: '/pub/nothing',
+      headers: { 'User-Token': token },
+      payload: { mobile: '13912345678', code: '123456' },
+    })
+    await app.close()
+
+    const text = log.lines.join('')
+    expect(text).toContain('mobile=138****1234')
+    expect(text).not.toContain('13812341234')
+    expect(text).not.toContain(token)
+    // bodies are not logged, not even masked
+    expect(text).not.toContain('13912345678')
+    expect(text).not.toContain('139****5678')
+    expect(log.records().some((r) => r.msg === 'incoming request')).toBe(true)
+  })
+})

@@ -1,0 +1,34 @@
+import closeWithGrace from 'close-with-grace'
+import { buildApp } from './app.ts'
+import { buildConfig, type Config } from './config.ts'
+import { seedIfEmpty } from './db/seed.ts'
+
+let config: Config
+try {
+  config = buildConfig(process.env)
+} catch (error) {
+  console.error(`Dovrani cannot start: ${(error as Error).message}`)
+  process.exit(1)
+}
+
+const app = await buildApp(config)
+
+if (seedIfEmpty(app.db, { size: config.seedSize })) {
+  app.log.info({ size: config.seedSize }, 'demo data written')
+}
+
+// On a signal: stop accepting connections, let running requests finish, then close the database.
+closeWithGrace({ delay: 10_000, logger: app.log }, async ({ err, signal }) => {
+  if (err) app.log.error({ err }, 'shutting down after an error')
+  else app.log.info({ signal }, 'shutting down')
+  await app.close()
+})
+
+try {
+  await app.listen({ port: config.port, host: config.host })
+} catch (error) {
+  console.error(`Dovrani cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`)
+  await app.close()
+  process.exit(1)
+}
+console.log(`Dovrani is running: open ${config.displayOrigin}/ in a phone-sized browser window`)
