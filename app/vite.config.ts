@@ -26,13 +26,23 @@ function splashBoot(): Plugin {
   }
 }
 
-// Vant's icon font is inlined as woff2; its fallbacks point at a CDN, which the app never contacts.
-function iconFontOffline(): Plugin {
+// Vant inlines its icon font in the CSS and names a CDN as fallback. The font becomes a file of its own,
+// fetched only when a page draws an icon (so it stays off the first screen), and the CDN is never named.
+function iconFontFile(): Plugin {
   return {
-    name: 'dovrani-icon-font-offline',
+    name: 'dovrani-icon-font-file',
+    enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+      const css = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+      const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(css)
+      if (!inline || this.meta.watchMode) return css
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(inline[1]!, 'base64'),
+      })
+      return css.replace(inline[0], `url(__VITE_ASSET__${ref}__)`)
     },
   }
 }
@@ -40,7 +50,7 @@ function iconFontOffline(): Plugin {
 // Vant components and their styles are imported per component where they are used.
 export default defineConfig({
   base: './',
-  plugins: [splashBoot(), iconFontOffline(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [splashBoot(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
   server: { proxy: { '^/(pub|user|app|web|weapp|index|h5|dev)/': 'http://127.0.0.1:8080' } },

@@ -1,11 +1,12 @@
 // The catalogue of fixed pictures: every path the image host serves under /weapp/image/, with its size,
 // and the launch and app-package pictures. Plain data; importing it renders nothing.
 import { appPictures } from './app-static.mjs'
+import { homeContentArt } from './home-content.mjs'
 import { AD_COUNT, GUIDE_COUNT, LAUNCH_SIZES } from './launch.mjs'
 import { weappArt } from './weapp-art.mjs'
 import { craftIcons, weappIcons } from './weapp-icons.mjs'
 
-const weappPictures = [...weappIcons, ...craftIcons, ...weappArt]
+const weappPictures = [...weappIcons, ...craftIcons, ...weappArt, ...homeContentArt]
 
 /** Pictures of the image host: `path` under /weapp/image/, PNG size, and its scale over the on-screen size. */
 export const weappImages = weappPictures.map(({ path, width, height, scale }) => ({

@@ -18,13 +18,20 @@ test('tabs switch and keep their pages alive', async ({ openApp }) => {
     await expect(page).toHaveURL(new RegExp(`#/${route}$`))
   }
   await tabbar.getByText('首页').click()
-  await expect(page.locator('.dv-page--active[data-route="pages/home/index"]')).toHaveAttribute('data-probe', 'kept')
+  await expect(page.locator('.dv-page--active[data-route="pages/home/index"]')).toHaveAttribute(
+    'data-probe',
+    'kept',
+  )
   // The selected tab's icon is lit.
   await expect(tabbar.locator('img[src*="home-active.png"]')).toBeVisible()
 })
 
-test('a pushed page keeps the lower page state, and the browser back button goes back', async ({ openApp }) => {
-  const page = await openApp('/pages/login/index?redirect=%2Fpages%2Fmy%2Findex', { storage: returningUser() })
+test('a pushed page keeps the lower page state, and the browser back button goes back', async ({
+  openApp,
+}) => {
+  const page = await openApp('/pages/login/index?redirect=%2Fpages%2Fmy%2Findex', {
+    storage: returningUser(),
+  })
   const mobile = page.getByPlaceholder('请输入手机号')
   await mobile.fill('13800138000')
 

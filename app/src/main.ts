@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { launch } from './App'
+import { exposeDebugHandle } from './debug'
 import { browserHistory, startShell } from './shell'
 import ShellRoot from './shell/ShellRoot.vue'
 import { useUserStore } from './store/user'
@@ -11,6 +12,7 @@ app.use(createPinia())
 // The signed-in user is restored before any page reads it.
 useUserStore()
 app.mount('#app')
+exposeDebugHandle(window.location.search)
 
 const history = browserHistory()
 const { state, hashUrl } = history.initial()

@@ -31,7 +31,7 @@ function page(route: string, title: string, component: PageEntry['component'], f
 
 /** Every screen of the app, in registry order. Pages not built yet show a plain notice. */
 export const pages: readonly PageEntry[] = [
-  page('pages/home/index', 'Dovrani', notYet, { T: 0, C: true, E: true }),
+  page('pages/home/index', 'Dovrani', () => import('./pages/home/index.vue'), { T: 0, C: true, E: true }),
   page('pages/webview', '', () => import('./pages/webview.vue')),
   page('pages/about/about', '关于', notYet),
   page('pages/ayis/ayidetail', 'Dovrani家政员简历', notYet),
@@ -56,7 +56,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/employer/enter', '预约雇主见面会', notYet),
   page('pages/home/fullScreen', '', () => import('./pages/home/fullScreen.vue'), { C: true }),
   page('pages/login/index', '登录', () => import('./pages/login/index.vue'), { C: true }),
-  page('pages/menu/article', '', notYet),
+  page('pages/menu/article', '', () => import('./pages/menu/article.vue')),
   page('pages/my/about', '关于我们', notYet),
   page('pages/my/addComment', '评价', notYet),
   page('pages/my/addredit', '地址', notYet),
@@ -68,7 +68,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/my/index', '我的', notYet, { T: 3, C: true }),
   page('pages/my/info', '资料编辑', notYet),
   page('pages/my/setting', '账号设置', notYet),
-  page('pages/my/webPage', '', notYet),
+  page('pages/my/webPage', '', () => import('./pages/my/webPage.vue')),
   page('pages/order/ayiInfo', '找人卡', notYet),
   page('pages/order/index', '我的订单', notYet),
   page('pages/order/orderdetail', '订单详情', notYet),

@@ -15,7 +15,9 @@ function sources(dir: string): string[] {
 
 function referenced(pattern: RegExp): Array<[string, string]> {
   return sources(src).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(pattern)].map((match) => [match[0], relative(src, file)] as [string, string]),
+    [...readFileSync(file, 'utf8').matchAll(pattern)].map(
+      (match) => [match[0], relative(src, file)] as [string, string],
+    ),
   )
 }
 

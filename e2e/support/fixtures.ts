@@ -14,7 +14,8 @@ export const test = base.extend<
   service: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
     async ({}, use) => {
-      const service = await startService()
+      // A short access lifetime makes every journey exercise the token renewal.
+      const service = await startService({ TOKEN_TTL_MS: '2000' })
       await use(service)
       await service.stop()
     },
@@ -29,7 +30,7 @@ export const test = base.extend<
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
         }, options.storage)
       }
-      await page.goto(`${service.origin}/${hash ? `#${hash}` : ''}`)
+      await page.goto(`${service.origin}/?debug${hash ? `#${hash}` : ''}`)
       return page
     })
   },

@@ -47,8 +47,21 @@ describe('buildConfig', () => {
     expect(buildConfig({ TRUST_PROXY: value }).trustProxy).toBe(expected)
   })
 
+  it('has token lifetimes of two hours and a renewal window of 30 days, which the settings change', () => {
+    expect(buildConfig({})).toMatchObject({
+      tokenTtlMs: 7_200_000,
+      tokenRenewMs: 2_592_000_000,
+      authSecret: null,
+    })
+    const config = buildConfig({ TOKEN_TTL_MS: '5000', TOKEN_RENEW_MS: '60000', AUTH_SECRET: 'k'.repeat(32) })
+    expect(config).toMatchObject({ tokenTtlMs: 5000, tokenRenewMs: 60_000, authSecret: 'k'.repeat(32) })
+  })
+
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
+    [{ TOKEN_TTL_MS: '2h' }, /TOKEN_TTL_MS/],
+    [{ TOKEN_TTL_MS: '60000', TOKEN_RENEW_MS: '1000' }, /TOKEN_RENEW_MS/],
+    [{ AUTH_SECRET: 'short' }, /AUTH_SECRET/],
     [{ PORT: '70000' }, /PORT/],
     [{ PUBLIC_ORIGIN: 'example.com' }, /PUBLIC_ORIGIN/],
     [{ PUBLIC_ORIGIN: 'ftp://example.com' }, /PUBLIC_ORIGIN/],

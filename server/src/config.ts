@@ -30,6 +30,12 @@ export interface Config {
   logLevel: string
   /** Scale of the demo data written on first start (1 = the normal demo agency). */
   seedSize: number
+  /** How long a sign-in token is accepted, in ms. */
+  tokenTtlMs: number
+  /** How long after its last renewal an expired token may still be renewed, in ms. */
+  tokenRenewMs: number
+  /** Key for the SMS-code and token hashes; null: one is generated and kept in the database. */
+  authSecret: string | null
 }
 
 type Env = Record<string, string | undefined>
@@ -70,6 +76,16 @@ function parseOrigin(text: string | undefined): string | null {
   return url.origin
 }
 
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
+
+function parseSecret(text: string | undefined): string | null {
+  const value = text?.trim()
+  if (!value) return null
+  if (value.length < 32) throw new Error('AUTH_SECRET must be at least 32 characters long')
+  return value
+}
+
 /** Reads the settings from an environment (process.env in the launcher, a plain object in tests). */
 export function buildConfig(env: Env = {}): Config {
   const nodeEnv = env.NODE_ENV?.trim() || 'development'
@@ -92,5 +108,14 @@ export function buildConfig(env: Env = {}): Config {
     generatedDir: fromRoot('server/generated'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     seedSize: integer(env, 'SEED_SIZE', 1, 1, 1000),
+    ...tokenLifetimes(env),
+    authSecret: parseSecret(env.AUTH_SECRET),
   }
+}
+
+function tokenLifetimes(env: Env): Pick<Config, 'tokenTtlMs' | 'tokenRenewMs'> {
+  const tokenTtlMs = integer(env, 'TOKEN_TTL_MS', 2 * HOUR, 1000, 365 * DAY)
+  const tokenRenewMs = integer(env, 'TOKEN_RENEW_MS', 30 * DAY, 1000, 3650 * DAY)
+  if (tokenRenewMs < tokenTtlMs) throw new Error('TOKEN_RENEW_MS must not be shorter than TOKEN_TTL_MS')
+  return { tokenTtlMs, tokenRenewMs }
 }

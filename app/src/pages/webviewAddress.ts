@@ -11,11 +11,10 @@ function decode(text: string): string {
 }
 
 /**
- * The address the in-app web view shows for its raw `url` parameter: decoded, trimmed, with "appflag=1"
- * added to its query ("&" when it already has one, "?" otherwise; a #fragment stays last). Only http:
- * and https: addresses are shown; anything else (blank, javascript:, data:, a relative path) gives null.
+ * The address a web page shows for its raw `url` parameter: decoded and trimmed. Only http: and https:
+ * addresses are shown; anything else (blank, javascript:, data:, a relative path) gives null.
  */
-export function webviewAddress(rawUrlParam: string | undefined | null): string | null {
+export function webAddress(rawUrlParam: string | undefined | null): string | null {
   const address = decode(rawUrlParam ?? '').trim()
   if (!address) return null
   let parsed: URL
@@ -24,9 +23,19 @@ export function webviewAddress(rawUrlParam: string | undefined | null): string |
   } catch {
     return null
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? address : null
+}
+
+/** The address with "appflag=1" added: after "&" when it has a query, else after "?"; a #fragment stays last. */
+export function withAppFlag(address: string): string {
   const hashAt = address.indexOf('#')
   const base = hashAt === -1 ? address : address.slice(0, hashAt)
   const fragment = hashAt === -1 ? '' : address.slice(hashAt)
   return `${base}${base.includes('?') ? '&' : '?'}${APP_FLAG}${fragment}`
+}
+
+/** The address the in-app web view shows for its raw `url` parameter: `webAddress` with "appflag=1". */
+export function webviewAddress(rawUrlParam: string | undefined | null): string | null {
+  const address = webAddress(rawUrlParam)
+  return address === null ? null : withAppFlag(address)
 }

@@ -47,7 +47,10 @@ export function seedShortlistPicks<W extends ShortlistEntry>(workers: readonly W
 }
 
 /** Keeps the favourites page's two whole tab lists with the user's ticks. */
-export function saveShortlistPicks<W extends ShortlistEntry>(viewed: readonly W[], favourites: readonly W[]): void {
+export function saveShortlistPicks<W extends ShortlistEntry>(
+  viewed: readonly W[],
+  favourites: readonly W[],
+): void {
   write('orderList', [...viewed])
   write('favoriteList', [...favourites])
   write('hasUncheked', true)

@@ -1,5 +1,6 @@
 import type { DB } from './database.ts'
 import { createRandom, type Random } from './random.ts'
+import { contentSeed } from './seeds/content.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -36,7 +37,7 @@ const appMeta: SeedStep = {
 }
 
 /** The steps in order; each later resource adds its step here. */
-export const seedSteps: SeedStep[] = [appMeta]
+export const seedSteps: SeedStep[] = [appMeta, contentSeed]
 
 export function isSeeded(db: DB): boolean {
   return db.prepare("SELECT 1 FROM app_meta WHERE key = 'seed_version'").get() !== undefined

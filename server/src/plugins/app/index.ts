@@ -6,14 +6,34 @@ import launchImages from './launch-images.ts'
 import links from './links.ts'
 import pictures from './pictures.ts'
 import metaRepository from './repositories/meta.ts'
+import smsProvider from '../../providers/sms/index.ts'
+import auth from './auth.ts'
+import authKeys from './auth-keys.ts'
+import clock from './clock.ts'
+import sessionsRepository from './repositories/sessions.ts'
+import smsCodesRepository from './repositories/smsCodes.ts'
+import usersRepository from './repositories/users.ts'
+import contentRepository from './repositories/content.ts'
+import articleRepository from './repositories/articles.ts'
+import webPages from './web-pages.ts'
 
 /** The service's own plugins: envelope and errors, links, repositories, pictures and the hosted app. */
 async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(envelope)
   await fastify.register(links)
   await fastify.register(metaRepository)
+  await fastify.register(clock)
+  await fastify.register(authKeys)
+  await fastify.register(smsProvider)
+  await fastify.register(usersRepository)
+  await fastify.register(sessionsRepository)
+  await fastify.register(smsCodesRepository)
+  await fastify.register(auth)
+  await fastify.register(contentRepository)
+  await fastify.register(articleRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
+  await fastify.register(webPages)
   await fastify.register(appHosting)
 }
 

@@ -1,0 +1,122 @@
+import { ACTIVITY_PATH } from '../../web/activities.ts'
+import { SERVICES, SERVICE_PATH, serviceCard } from '../../web/services.ts'
+import type { SeedStep } from '../seed.ts'
+import { ARTICLES, ARTICLE_IDS } from './articles.ts'
+
+const DAY = 24 * 60 * 60 * 1000
+
+interface Item {
+  image: string
+  title: string
+  sub_title?: string
+  link?: string
+  h5_link?: string
+}
+
+const home = (name: string) => `/weapp/image/home/${name}.png`
+const articleLink = (id: number) => `/pages/menu/article?id=${id}`
+
+/**
+ * The home tab. Banners open an article or the cooking showcase directly, or a promotion page through
+ * their web address; the member-centre banner has neither and is one the home tab leaves out.
+ * Menu positions 0–3 are the menu row, 4–10 the service cards, 11 the mini-program picture.
+ */
+export const HOME_BANNERS: Item[] = [
+  {
+    image: home('banner-maternity'),
+    title: '月嫂怎么选？看这一篇就够了',
+    link: articleLink(ARTICLE_IDS.maternityNurse),
+  },
+  { image: home('banner-cooking'), title: '做饭好吃的阿姨', link: '/pages/ayis/delicious_ayi' },
+  { image: home('banner-newcomer'), title: '新客专享 首单立减200元', h5_link: `${ACTIVITY_PATH}/newcomer` },
+  { image: home('banner-member'), title: '会员中心', link: '/pages/my/index' },
+  { image: home('banner-elderly'), title: '居家养老 安心陪伴', link: articleLink(ARTICLE_IDS.elderlyCare) },
+  {
+    image: home('banner-spring'),
+    title: '春季焕新 家政特惠',
+    h5_link: `${ACTIVITY_PATH}/spring?from=banner`,
+  },
+]
+
+export const HOME_MENU: Item[] = [
+  { image: home('menu-broker'), title: '找经纪人', link: '/pages/broker/list' },
+  { image: home('menu-recom'), title: '好阿姨严选', link: '/pages/ayis/recom' },
+  { image: home('menu-finder'), title: '找人卡', link: '/pages/order/writeAyiInfo' },
+  { image: home('menu-service'), title: '服务介绍', h5_link: SERVICE_PATH },
+  ...SERVICES.map((service) => ({
+    image: serviceCard(service.slug),
+    title: service.title,
+    sub_title: service.price,
+    h5_link: `${SERVICE_PATH}/${service.slug}`,
+  })),
+  { image: home('bottom-miniprogram'), title: 'Dovrani小程序' },
+]
+
+/** The find-worker tab: one wide picture above four that open pages of the app. */
+export const CUSTOMER_BANNERS: Item[] = [
+  { image: home('customer-banner'), title: '严选好阿姨 层层审核', link: articleLink(ARTICLE_IDS.vetting) },
+]
+
+export const CUSTOMER_MENU: Item[] = [
+  {
+    image: home('customer-finder'),
+    title: '找人卡',
+    sub_title: '填写需求 快速匹配',
+    link: '/pages/order/writeAyiInfo',
+  },
+  {
+    image: home('customer-recom'),
+    title: '好阿姨严选',
+    sub_title: '每周精选推荐',
+    link: '/pages/ayis/recom',
+  },
+  {
+    image: home('customer-broker'),
+    title: '找经纪人',
+    sub_title: '一对一专属服务',
+    link: '/pages/broker/list',
+  },
+  {
+    image: home('customer-cooking'),
+    title: '做饭好吃的阿姨',
+    sub_title: '家常菜 看得见',
+    link: '/pages/ayis/delicious_ayi',
+  },
+]
+
+export const COLUMNS: Record<string, { description: string; banner: Item[]; menu: Item[] }> = {
+  wechat_index: { description: '首页', banner: HOME_BANNERS, menu: HOME_MENU },
+  wechat_customer: { description: '找阿姨', banner: CUSTOMER_BANNERS, menu: CUSTOMER_MENU },
+}
+
+/** The home content of both tabs and the articles they link to. */
+export const contentSeed: SeedStep = {
+  name: 'content',
+  run({ db, now }) {
+    const column = db.prepare('INSERT INTO content_columns (name, description) VALUES (?, ?)')
+    const item = db.prepare(
+      `INSERT INTO content_items (column_name, kind, position, image, title, sub_title, link, h5_link)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    for (const [name, { description, banner, menu }] of Object.entries(COLUMNS)) {
+      column.run(name, description)
+      const add = (kind: string) => (entry: Item, position: number) =>
+        item.run(
+          name,
+          kind,
+          position,
+          entry.image,
+          entry.title,
+          entry.sub_title ?? '',
+          entry.link ?? '',
+          entry.h5_link ?? '',
+        )
+      banner.forEach(add('banner'))
+      menu.forEach(add('menu'))
+    }
+    const article = db.prepare(
+      'INSERT INTO articles (id, title, content, order_type, published_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    for (const a of ARTICLES) article.run(a.id, a.title, a.content, a.order_type, now - a.daysAgo * DAY)
+  },
+}
