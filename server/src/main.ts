@@ -1,7 +1,7 @@
 import closeWithGrace from 'close-with-grace'
 import { buildApp } from './app.ts'
 import { buildConfig, type Config } from './config.ts'
-import { seedIfEmpty } from './db/seed.ts'
+import { seedPending } from './db/seed.ts'
 
 let config: Config
 try {
@@ -13,9 +13,8 @@ try {
 
 const app = await buildApp(config)
 
-if (seedIfEmpty(app.db, { size: config.seedSize })) {
-  app.log.info({ size: config.seedSize }, 'demo data written')
-}
+const seeded = seedPending(app.db, { size: config.seedSize })
+if (seeded.length) app.log.info({ size: config.seedSize, steps: seeded }, 'demo data written')
 
 // On a signal: stop accepting connections, let running requests finish, then close the database.
 closeWithGrace({ delay: 10_000, logger: app.log }, async ({ err, signal }) => {

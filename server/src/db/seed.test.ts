@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase } from './database.ts'
 import { migrate } from './migrate.ts'
 import { createRandom } from './random.ts'
-import { SEED_VERSION, isSeeded, seed, seedIfEmpty, type SeedStep } from './seed.ts'
+import { SEED_VERSION, isSeeded, seed, seedPending, type SeedStep } from './seed.ts'
 
 function freshDb() {
   const db = openDatabase(':memory:')
@@ -47,16 +47,31 @@ describe('seed', () => {
   it('fills an empty database once', () => {
     const db = freshDb()
     expect(isSeeded(db)).toBe(false)
-    expect(seedIfEmpty(db, { size: 2 })).toBe(true)
-    expect(seedIfEmpty(db)).toBe(false)
+    expect(seedPending(db, { size: 2 }).length).toBeGreaterThan(0)
+    expect(seedPending(db)).toEqual([])
     const meta = Object.fromEntries(
       db
-        .prepare<[], { key: string; value: string }>('SELECT key, value FROM app_meta')
+        .prepare<[], { key: string; value: string }>(
+          "SELECT key, value FROM app_meta WHERE key NOT LIKE 'seed_step:%'",
+        )
         .all()
         .map((r) => [r.key, r.value]),
     )
     expect(meta).toEqual({ seed_version: String(SEED_VERSION), seed_size: '2' })
     db.close()
+  })
+
+  it('runs only the steps a database has not had, also one filled before steps were recorded', () => {
+    const db = freshDb()
+    const ran: string[] = []
+    const step = (name: string): SeedStep => ({ name, run: () => void ran.push(name) })
+    expect(seedPending(db, {}, [step('a'), step('b')])).toEqual(['a', 'b'])
+    expect(seedPending(db, {}, [step('a'), step('b'), step('c')])).toEqual(['c'])
+    expect(ran).toEqual(['a', 'b', 'c'])
+
+    const older = freshDb()
+    older.exec("INSERT INTO app_meta VALUES ('seed_version', '1')")
+    expect(seedPending(older, {}, [step('app-meta'), step('content')])).toEqual(['content'])
   })
 
   it('gives each step its own repeatable random source and the chosen size', () => {

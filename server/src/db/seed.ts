@@ -49,14 +49,31 @@ export function seed(db: DB, options: SeedOptions = {}, steps: SeedStep[] = seed
   if (!(size > 0)) throw new RangeError(`seed size must be positive, got ${size}`)
   const base = createRandom(options.seed ?? DEFAULT_SEED)
   const now = options.now ?? Date.now()
+  const done = db.prepare('INSERT OR REPLACE INTO app_meta (key, value) VALUES (?, ?)')
   db.transaction(() => {
-    for (const step of steps) step.run({ db, random: base.fork(step.name), size, now })
+    for (const step of steps) {
+      step.run({ db, random: base.fork(step.name), size, now })
+      done.run(`${STEP_KEY}${step.name}`, String(now))
+    }
   })()
 }
 
-/** Seeds a database that has no demo data yet. Returns whether it did. */
-export function seedIfEmpty(db: DB, options: SeedOptions = {}): boolean {
-  if (isSeeded(db)) return false
-  seed(db, options)
-  return true
+const STEP_KEY = 'seed_step:'
+
+/**
+ * Runs the demo-data steps this database has not had yet: all of them on an empty database, and the
+ * steps added since on one filled by an earlier version. Returns the names of the steps it ran.
+ */
+export function seedPending(db: DB, options: SeedOptions = {}, steps: SeedStep[] = seedSteps): string[] {
+  const done = new Set(
+    db
+      .prepare<[string], { key: string }>('SELECT key FROM app_meta WHERE key LIKE ?')
+      .all(`${STEP_KEY}%`)
+      .map((row) => row.key.slice(STEP_KEY.length)),
+  )
+  // A database filled before steps were recorded has had the first step, which records the version.
+  if (done.size === 0 && isSeeded(db)) done.add(appMeta.name)
+  const pending = steps.filter((step) => !done.has(step.name))
+  if (pending.length) seed(db, options, pending)
+  return pending.map((step) => step.name)
 }
