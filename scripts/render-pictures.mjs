@@ -2,6 +2,7 @@
 // Renders the fixed pictures from their SVG sources in art/ to PNG:
 //   server/generated/weapp/image/...   pictures of the image host (/weapp/image/)
 //   server/generated/launch/...        guide, advertisement and splash pictures per screen size, and index.json
+//   server/generated/portraits/N.png   worker portraits (/portraits/)
 //   app/public/generated/...           pictures of the app package (tab icons, share menu, splash logo)
 // A stamp (hash of the art sources, this script and the renderer versions) makes a second run a no-op,
 // so `npm start` and `npm test` can call it every time. `--force` renders anyway.
@@ -22,7 +23,12 @@ const serverOut = join(root, 'server', 'generated')
 const appOut = join(root, 'app', 'public', 'generated')
 const stampFile = join(serverOut, '.pictures-stamp')
 // Folders whose every file this script owns: stale files in them are removed after a render.
-const ownedDirs = [join(serverOut, 'weapp', 'image'), join(serverOut, 'launch'), join(appOut, 'static')]
+const ownedDirs = [
+  join(serverOut, 'weapp', 'image'),
+  join(serverOut, 'launch'),
+  join(serverOut, 'portraits'),
+  join(appOut, 'static'),
+]
 
 const started = performance.now()
 const force = process.argv.includes('--force')
@@ -68,6 +74,8 @@ async function buildJobs() {
     jobs.push({ out: join(serverOut, 'launch', `start-${w}x${h}.png`), svg: () => startPicture(w, h) })
   }
   for (const p of appPictures) jobs.push({ out: join(appOut, p.out), svg: p.svg })
+  const { portraitPictures } = await import('../art/portraits.mjs')
+  for (const p of portraitPictures) jobs.push({ out: join(serverOut, 'portraits', p.file), svg: p.svg })
   const index = { sizes: launchPictures.sizes, guide: launchPictures.guide, ad: launchPictures.ad }
   return { jobs, index }
 }

@@ -30,19 +30,60 @@ export type PersonOrder = '' | 'year' | 'education' | 'hot'
 /**
  * Body of POST /pub/person. Refreshing one card sends only `city` "" and `keyword` = the worker's `sn`;
  * a list page sends every field, plus one entry per applied filter group (group key → ticked values
- * joined by ",").
+ * joined by ","). Fields other than these are refused.
  */
 export interface PersonSearchBody {
+  /** a served city; "" for every city */
   city: string
+  /** matched against the worker's name, origin, number and crafts */
   keyword: string
+  /** least years of work; 0 for any */
   experience?: number
   order?: PersonOrder
+  /** 1, 2, …; 10 workers a page */
   page_index?: number
-  manager_id?: string
+  /** only the workers this broker presents; "" for none */
+  manager_id?: string | number
+  /** only workers of this craft (a craft key or a craft text such as "育儿嫂"); "" for none */
   card_craft?: string
+  /** only workers free on every day from `start_date` to `end_date`, "YYYY-MM-DD"; "" for none */
   start_date?: string
   end_date?: string
-  [filterKey: string]: string | number | undefined
+  /** the filter groups of GET /pub/filterItem, by their `key`: ticked option values joined by "," */
+  craft?: string
+  age?: string
+  native?: string
+  education?: string
+  work_year?: string
+  special?: string
+  undergo?: string
+  certificate?: string
+  live_home?: string
+  sex?: string
+}
+
+/** Filter keys of the worker lists, in the order GET /pub/filterItem gives their groups. */
+export type PersonFilterKey =
+  | 'craft'
+  | 'age'
+  | 'native'
+  | 'education'
+  | 'work_year'
+  | 'special'
+  | 'undergo'
+  | 'certificate'
+  | 'live_home'
+  | 'sex'
+
+/**
+ * An entry of GET /pub/guessSearchTags: `type` is the kind ("special", "undergo", "certificate", or
+ * another such as "craft"), `key` the filter group whose options the suggestions are, `value` the
+ * suggestions joined by ",". Each suggestion is the `text` of an option of that group.
+ */
+export interface SearchTagEntry {
+  type: string
+  key: string
+  value: string
 }
 
 /** `data` of GET /pub/personDetail, as far as the app reads it. */

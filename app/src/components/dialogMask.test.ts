@@ -8,6 +8,7 @@ function open(props: Record<string, unknown> = {}) {
   return mount(dialogMask, {
     props: { modelValue: true, title: '绑定手机号', ...props },
     slots: { default: () => h('p', { class: 'caller-content' }, '请输入手机号') },
+    global: { stubs: { teleport: true } },
   })
 }
 

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { memoryBackend, useStorageBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
@@ -74,6 +74,10 @@ beforeEach(() => {
   log.length = 0
   keepOnBack = false
 })
+
+// Vant's bars measure their height once more 100 ms after mounting; let that run before the
+// environment goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 afterEach(() => {
   mounted?.unmount()

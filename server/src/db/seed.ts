@@ -1,6 +1,8 @@
 import type { DB } from './database.ts'
 import { createRandom, type Random } from './random.ts'
 import { contentSeed } from './seeds/content.ts'
+import { citiesSeed } from './seeds/cities.ts'
+import { workersSeed } from './seeds/workers.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -37,7 +39,7 @@ const appMeta: SeedStep = {
 }
 
 /** The steps in order; each later resource adds its step here. */
-export const seedSteps: SeedStep[] = [appMeta, contentSeed]
+export const seedSteps: SeedStep[] = [appMeta, contentSeed, citiesSeed, workersSeed]
 
 export function isSeeded(db: DB): boolean {
   return db.prepare("SELECT 1 FROM app_meta WHERE key = 'seed_version'").get() !== undefined

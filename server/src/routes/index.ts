@@ -7,7 +7,13 @@ import fastLogin from './user/fastLogin.ts'
 import userInfo from './user/info.ts'
 import appIndex from './app/index.ts'
 import article from './web/article.ts'
+import geoReverse from './geo/reverse.ts'
 
+import cities from './pub/cities.ts'
+import filterItem from './pub/filterItem.ts'
+import guessSearchTags from './pub/guessSearchTags.ts'
+import person from './pub/person.ts'
+import favorite from './user/favorite.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -18,4 +24,10 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(register)
   await fastify.register(appIndex)
   await fastify.register(article)
+  await fastify.register(geoReverse)
+  await fastify.register(cities)
+  await fastify.register(filterItem)
+  await fastify.register(guessSearchTags)
+  await fastify.register(person)
+  await fastify.register(favorite)
 }

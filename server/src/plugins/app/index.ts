@@ -13,9 +13,13 @@ import clock from './clock.ts'
 import sessionsRepository from './repositories/sessions.ts'
 import smsCodesRepository from './repositories/smsCodes.ts'
 import usersRepository from './repositories/users.ts'
+import citiesRepository from './repositories/cities.ts'
+import personsRepository from './repositories/persons.ts'
+import favoritesRepository from './repositories/favorites.ts'
 import contentRepository from './repositories/content.ts'
 import articleRepository from './repositories/articles.ts'
 import webPages from './web-pages.ts'
+import geocoder from '../../providers/geocoder/index.ts'
 
 /** The service's own plugins: envelope and errors, links, repositories, pictures and the hosted app. */
 async function appPlugins(fastify: FastifyInstance) {
@@ -29,10 +33,14 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(sessionsRepository)
   await fastify.register(smsCodesRepository)
   await fastify.register(auth)
+  await fastify.register(citiesRepository)
+  await fastify.register(personsRepository)
+  await fastify.register(favoritesRepository)
   await fastify.register(contentRepository)
   await fastify.register(articleRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
+  await fastify.register(geocoder)
   await fastify.register(webPages)
   await fastify.register(appHosting)
 }

@@ -25,6 +25,12 @@ async function pictures(fastify: FastifyInstance) {
     prefix: '/launch/',
     decorateReply: false,
   })
+  await fastify.register(fastifyStatic, {
+    ...common,
+    root: join(generatedDir, 'portraits'),
+    prefix: '/portraits/',
+    decorateReply: false,
+  })
 }
 
 export default fp(pictures, { name: 'pictures', dependencies: ['config'] })

@@ -1,0 +1,209 @@
+/* eslint-disable vue/one-component-per-file -- a list and its cards, to count their renders */
+import { flushPromises, mount } from '@vue/test-utils'
+import type { ResponseEnvelope } from '@dovrani/contract'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onUpdated } from 'vue'
+import { usePagedList, type UsePagedListOptions } from './usePagedList'
+
+interface Row {
+  id: number
+  name: string
+  extra?: string
+}
+
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `w${from + i}` }))
+const success = (data: Row[]): ResponseEnvelope<Row[]> => ({ status: 'success', message: '', data })
+const failure: ResponseEnvelope<Row[] | null> = { status: 'fail', message: '不行', data: null }
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+function setup(fetch: UsePagedListOptions<Row>['fetch'], extra: Partial<UsePagedListOptions<Row>> = {}) {
+  const spy = vi.fn(fetch)
+  return { spy, list: usePagedList<Row>({ fetch: spy, ...extra }) }
+}
+
+const ids = (items: readonly Row[]) => items.map((row) => row.id)
+
+describe('paging', () => {
+  it('page 1 replaces, later pages append, and a short page ends the list', async () => {
+    const pages: Record<number, Row[]> = { 1: rows(1, 10), 2: rows(11, 10), 3: rows(21, 4) }
+    const { spy, list } = setup(async (page) => success(pages[page] ?? []))
+
+    await list.reload()
+    expect(ids(list.items.value)).toEqual(ids(pages[1]!))
+    expect(list.state.value).toBe('idle')
+    await list.next()
+    await list.next()
+    expect(list.items.value).toHaveLength(24)
+    expect(list.state.value).toBe('finished')
+    expect(list.loadOver.value).toBe(true)
+    expect(list.pageIndex.value).toBe(3)
+
+    await list.next()
+    expect(spy.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
+
+    // A reload starts again at page 1, which replaces everything.
+    pages[1] = rows(100, 10)
+    await list.reload()
+    expect(ids(list.items.value)).toEqual(ids(pages[1]))
+    expect(list.state.value).toBe('idle')
+    expect(list.pageIndex.value).toBe(1)
+  })
+
+  it('a first page of 7 shows them and ends; nothing more is asked for', async () => {
+    const { spy, list } = setup(async () => success(rows(1, 7)))
+    await list.reload()
+    await list.next()
+    expect(list.items.value).toHaveLength(7)
+    expect(list.loadOver.value).toBe(true)
+    expect(spy).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks for no page while one is loading', async () => {
+    const reply = deferred<ResponseEnvelope<Row[]>>()
+    const { spy, list } = setup(() => reply.promise)
+    const first = list.reload()
+    expect(list.state.value).toBe('loading')
+    expect(list.loading.value).toBe(true)
+    await list.next()
+    await list.next()
+    expect(spy).toHaveBeenCalledTimes(1)
+    reply.resolve(success(rows(1, 10)))
+    await first
+    expect(list.loading.value).toBe(false)
+  })
+
+  it.each([
+    ['an empty first page', [], true],
+    ['a non-empty first page', rows(1, 3), false],
+  ])('noData after %s is %s', async (_name, page, empty) => {
+    const { list } = setup(async () => success(page))
+    list.noData.value = !empty
+    await list.reload()
+    expect(list.noData.value).toBe(empty)
+  })
+
+  it('a success without a list counts as an empty page', async () => {
+    const { list } = setup(async () => ({ status: 'success', message: '', data: null }))
+    await list.reload()
+    expect(list.items.value).toEqual([])
+    expect(list.noData.value).toBe(true)
+    expect(list.loadOver.value).toBe(true)
+  })
+
+  it('skips the request while canLoad says no', async () => {
+    let allowed = false
+    const { spy, list } = setup(async () => success(rows(1, 3)), { canLoad: () => allowed })
+    await list.reload()
+    expect(spy).not.toHaveBeenCalled()
+    expect(list.state.value).toBe('idle')
+    allowed = true
+    await list.reload()
+    expect(spy).toHaveBeenCalledOnce()
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['a refused page', () => Promise.resolve(failure)],
+    ['an unreachable service', () => Promise.reject(new Error('offline'))],
+  ])('%s keeps the list and lets the same page be asked again', async (_name, fail) => {
+    let failing = false
+    const { spy, list } = setup((page) => (failing ? fail() : Promise.resolve(success(rows(page * 10, 10)))))
+    await list.reload()
+    failing = true
+    await list.next()
+    expect(ids(list.items.value)).toEqual(ids(rows(10, 10)))
+    expect(list.state.value).toBe('idle')
+    expect(list.pageIndex.value).toBe(1)
+
+    failing = false
+    await list.next()
+    expect(spy.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+    expect(list.items.value).toHaveLength(20)
+  })
+
+  it('a failed reload keeps the earlier list and its noData', async () => {
+    let reply: ResponseEnvelope<Row[] | null> = success(rows(1, 4))
+    const { list } = setup(async () => reply)
+    await list.reload()
+    reply = failure
+    await list.reload()
+    expect(list.items.value).toHaveLength(4)
+    expect(list.noData.value).toBe(false)
+    expect(list.state.value).toBe('idle')
+  })
+
+  it('drops the reply of a page that a reload overtook', async () => {
+    const late = deferred<ResponseEnvelope<Row[]>>()
+    const { list } = setup((page) => (page === 1 ? Promise.resolve(success(rows(1, 10))) : late.promise))
+    await list.reload()
+    const stale = list.next()
+    await list.reload()
+    late.resolve(success(rows(500, 10)))
+    await stale
+    expect(ids(list.items.value)).toEqual(ids(rows(1, 10)))
+    expect(list.state.value).toBe('idle')
+    expect(list.pageIndex.value).toBe(1)
+  })
+})
+
+describe('replacing one record', () => {
+  it('puts fresh content into the record in place, dropping members it no longer has', async () => {
+    const { list } = setup(async () => success([{ id: 1, name: 'a', extra: 'x' }, ...rows(2, 2)]))
+    await list.reload()
+    const before = list.items.value
+    list.replaceItem(0, { id: 1, name: 'A' })
+    expect(list.items.value).toBe(before)
+    expect(list.items.value[0]).toEqual({ id: 1, name: 'A' })
+    expect(list.replaceWhere((row) => row.id === 3, { id: 3, name: 'C' })).toBe(1)
+    expect(list.replaceWhere((row) => row.id === 99, { id: 99, name: '?' })).toBe(0)
+    expect(list.items.value.map((row) => row.name)).toEqual(['A', 'w2', 'C'])
+  })
+
+  it('re-renders only the card of the replaced record, not the list', async () => {
+    const cardRenders = new Map<number, number>()
+    let listRenders = 0
+    const Card = defineComponent({
+      props: { row: { type: Object as () => Row, required: true } },
+      setup(props) {
+        onUpdated(() => cardRenders.set(props.row.id, (cardRenders.get(props.row.id) ?? 0) + 1))
+        return () => h('p', props.row.name)
+      },
+    })
+    const { list } = setup(async () => success(rows(1, 5)))
+    const Host = defineComponent({
+      setup() {
+        onUpdated(() => (listRenders += 1))
+        return () =>
+          h(
+            'div',
+            list.items.value.map((row) => h(Card, { key: row.id, row })),
+          )
+      },
+    })
+    const wrapper = mount(Host)
+    await list.reload()
+    await flushPromises()
+    listRenders = 0
+
+    list.replaceWhere((row) => row.id === 3, { id: 3, name: '新' })
+    await flushPromises()
+    expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['w1', 'w2', '新', 'w4', 'w5'])
+    expect(listRenders).toBe(0)
+    expect([...cardRenders]).toEqual([[3, 1]])
+
+    // Ticking one record (as the favourites page does) is just as local.
+    list.items.value[0]!.name = 'x'
+    await flushPromises()
+    expect(listRenders).toBe(0)
+    expect(cardRenders.get(1)).toBe(1)
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,209 @@
+#!/usr/bin/env node
+// Requests per second of the worker list (POST /pub/person) at 100,000 workers, beside a bare Fastify
+// hello-world measured in the same run: the budget is a ratio of at least 0.5.
+//
+// The service and the hello-world each run in a process of their own on a free loopback port; the load
+// comes from a few client threads of this process, each keeping its share of the connections busy for a
+// fixed time. The demo data (size 50: 100,000 workers) is written once into a temporary database.
+//
+//   node server/bench/person.mjs [--seconds 5] [--connections 32] [--clients 4] [--size 50]
+import { fork } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import http from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
+
+const SELF = fileURLToPath(import.meta.url)
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i > 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
+}
+
+/** The requests of each scenario; every connection walks through them in turn. */
+const SCENARIOS = {
+  'hello-world': { path: '/', bodies: [null] },
+  'plain list': {
+    path: '/pub/person',
+    bodies: [1, 2, 3, 4, 5].flatMap((page) =>
+      ['北京', '上海', '广州'].map((city) => ({
+        city,
+        keyword: '',
+        experience: 0,
+        order: '',
+        page_index: page,
+      })),
+    ),
+  },
+  'filtered list': {
+    path: '/pub/person',
+    bodies: [
+      { city: '北京', keyword: '', order: 'hot', page_index: 1, craft: 'mother', age: '2,3' },
+      { city: '上海', keyword: '', order: '', page_index: 2, craft: 'baby,早教师', native: '安徽,江苏' },
+      { city: '北京', keyword: '', order: 'year', page_index: 1, craft: 'old', certificate: '健康证' },
+      {
+        city: '广州',
+        keyword: '',
+        order: '',
+        page_index: 1,
+        craft: 'hourly',
+        start_date: '2027-02-01',
+        end_date: '2027-02-10',
+      },
+    ],
+  },
+  'keyword search': {
+    path: '/pub/person',
+    bodies: [
+      { city: '北京', keyword: '王秀英', page_index: 1 },
+      { city: '上海', keyword: '四川', page_index: 1 },
+      { city: '北京', keyword: '月嫂', order: 'hot', page_index: 1 },
+      { city: '', keyword: '150000' },
+      { city: '上海', keyword: '李', page_index: 1 },
+      { city: '北京', keyword: '南充', page_index: 1 },
+    ],
+  },
+}
+
+// ---- child processes: the service, the hello-world ----
+
+async function serveService(dataDir, size) {
+  const { buildApp } = await import('../src/app.ts')
+  const { buildConfig } = await import('../src/config.ts')
+  const { seedPending } = await import('../src/db/seed.ts')
+  const config = {
+    ...buildConfig({ NODE_ENV: 'production', DATA_DIR: dataDir, SMS_PROVIDER: 'dev' }),
+    host: '127.0.0.1',
+    port: 0,
+  }
+  const app = await buildApp(config, { logger: false })
+  const started = performance.now()
+  seedPending(app.db, { size })
+  const seconds = ((performance.now() - started) / 1000).toFixed(1)
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const count = app.db.prepare('SELECT count(*) AS n FROM persons').get().n
+  process.send({ port: app.server.address().port, note: `${count} workers, seeded in ${seconds} s` })
+}
+
+async function serveHello() {
+  const { default: Fastify } = await import('fastify')
+  const app = Fastify({ logger: false })
+  app.get('/', async () => ({ hello: 'world' }))
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  process.send({ port: app.server.address().port })
+}
+
+function start(role, args = []) {
+  const child = fork(SELF, [role, ...args], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve({ child, ...message }))
+    child.once('exit', (code) => reject(new Error(`${role} exited with ${code}`)))
+  })
+}
+
+// ---- client threads ----
+
+async function clientThread({ port, path, bodies, connections, seconds, offset }) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+  const payloads = bodies.map((body) => (body === null ? null : JSON.stringify(body)))
+  const deadline = performance.now() + seconds * 1000
+  let done = 0
+  let failed = 0
+  const once = (payload) =>
+    new Promise((resolve) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          agent,
+          method: payload === null ? 'GET' : 'POST',
+          headers: payload === null ? {} : { 'content-type': 'application/json' },
+        },
+        (response) => {
+          response.resume()
+          response.on('end', () => resolve(response.statusCode === 200))
+        },
+      )
+      request.on('error', () => resolve(false))
+      request.end(payload ?? undefined)
+    })
+  const loop = async (lane) => {
+    for (let i = lane + offset; performance.now() < deadline; i++) {
+      if (await once(payloads[i % payloads.length])) done++
+      else failed++
+    }
+  }
+  await Promise.all(Array.from({ length: connections }, (_, lane) => loop(lane)))
+  agent.destroy()
+  parentPort.postMessage({ done, failed })
+}
+
+function measure(port, scenario, { connections, clients, seconds }) {
+  const perClient = Math.max(1, Math.round(connections / clients))
+  const runs = Array.from({ length: clients }, (_, c) => {
+    const worker = new Worker(SELF, {
+      workerData: { port, ...scenario, connections: perClient, seconds, offset: c * perClient },
+    })
+    return new Promise((resolve, reject) => {
+      worker.once('message', resolve)
+      worker.once('error', reject)
+    })
+  })
+  return Promise.all(runs).then((results) => {
+    const done = results.reduce((sum, r) => sum + r.done, 0)
+    const failed = results.reduce((sum, r) => sum + r.failed, 0)
+    return { rps: done / seconds, failed }
+  })
+}
+
+async function main() {
+  const settings = {
+    seconds: option('seconds', 5),
+    connections: option('connections', 32),
+    clients: option('clients', 4),
+  }
+  const size = option('size', 50)
+  const dataDir = mkdtempSync(join(tmpdir(), 'dovrani-bench-'))
+  const children = []
+  try {
+    const service = await start('serve-service', [dataDir, String(size)])
+    children.push(service.child)
+    const hello = await start('serve-hello')
+    children.push(hello.child)
+    console.log(
+      `person list bench: ${service.note}; ${settings.connections} connections, ${settings.seconds} s each`,
+    )
+    const results = {}
+    for (const [name, scenario] of Object.entries(SCENARIOS)) {
+      const port = name === 'hello-world' ? hello.port : service.port
+      await measure(port, scenario, { ...settings, seconds: 1 }) // warm-up
+      results[name] = await measure(port, scenario, settings)
+    }
+    const base = results['hello-world'].rps
+    for (const [name, { rps, failed }] of Object.entries(results)) {
+      const ratio =
+        name === 'hello-world'
+          ? ''
+          : `  ratio ${(rps / base).toFixed(2)}${rps / base >= 0.5 ? ' ok' : ' UNDER 0.5'}`
+      console.log(
+        `  ${name.padEnd(15)} ${rps.toFixed(0).padStart(7)} req/s${failed ? ` (${failed} failed)` : ''}${ratio}`,
+      )
+    }
+  } finally {
+    for (const child of children) child.kill()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+if (!isMainThread) {
+  await clientThread(workerData)
+} else if (process.argv[2] === 'serve-service') {
+  await serveService(process.argv[3], Number(process.argv[4]))
+} else if (process.argv[2] === 'serve-hello') {
+  await serveHello()
+} else {
+  await main()
+}

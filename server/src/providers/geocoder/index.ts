@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import type { DB } from '../../db/database.ts'
+import { createDevGeocoder, type ServedPlace } from './dev.ts'
+import type { GeocoderProvider } from './provider.ts'
+
+export type { GeoAddress, GeocoderProvider } from './provider.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    geocoder: GeocoderProvider
+  }
+}
+
+interface Row {
+  city_id: number
+  city: string
+  province: string
+  latitude: number
+  longitude: number
+  district: string | null
+  district_latitude: number | null
+  district_longitude: number | null
+}
+
+/** The served cities with their centres and districts, in one query. */
+export function servedPlaces(db: DB): () => ServedPlace[] {
+  const select = db.prepare<[], Row>(
+    `SELECT c.id AS city_id, c.city, c.province, c.latitude, c.longitude,
+            d.district, d.latitude AS district_latitude, d.longitude AS district_longitude
+       FROM cities c
+       LEFT JOIN districts d ON d.city_id = c.id
+      ORDER BY c.position, c.id, d.position, d.id`,
+  )
+  return () => {
+    const places = new Map<number, ServedPlace>()
+    for (const row of select.all()) {
+      let place = places.get(row.city_id)
+      if (!place) {
+        place = {
+          name: row.city,
+          province: row.province,
+          latitude: row.latitude,
+          longitude: row.longitude,
+          districts: [],
+        }
+        places.set(row.city_id, place)
+      }
+      if (row.district !== null && row.district_latitude !== null && row.district_longitude !== null) {
+        place.districts.push({
+          name: row.district,
+          latitude: row.district_latitude,
+          longitude: row.district_longitude,
+        })
+      }
+    }
+    return [...places.values()]
+  }
+}
+
+/**
+ * The reverse geocoder. Only the development one exists: it answers from the service's own cities
+ * and a built-in list of major cities, and calls no outside service. A real provider goes beside it
+ * behind the same interface.
+ */
+async function geocoder(fastify: FastifyInstance) {
+  fastify.decorate('geocoder', createDevGeocoder(servedPlaces(fastify.db)))
+}
+
+export default fp(geocoder, { name: 'geocoder', dependencies: ['db'] })

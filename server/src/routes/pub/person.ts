@@ -1,0 +1,204 @@
+import type { PersonOrder, PersonSearchBody, ResponseEnvelope } from '@dovrani/contract'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
+import { calendarDay, chinaYear } from '../../lib/calendar.ts'
+import { Envelope, EnvelopeError, ok } from '../../lib/envelope.ts'
+import { strictValidatorCompiler } from '../../lib/strict-body.ts'
+import {
+  AGE_BANDS,
+  CERTIFICATES,
+  CRAFT_KEYS,
+  EDUCATION_LEVELS,
+  LIVE_HOME,
+  SEXES,
+  SPECIALS,
+  UNDERGO,
+  WORK_YEAR_BANDS,
+  craftKeyOf,
+  maskOf,
+  type Band,
+} from '../../lib/workerVocabulary.ts'
+import { cityName } from '../../plugins/app/repositories/cities.ts'
+import {
+  AGE_BASE,
+  normalizeKeyword,
+  toPersonRecord,
+  type ListedPerson,
+  type PersonQuery,
+} from '../../plugins/app/repositories/persons.ts'
+
+/** Ticked option values joined by ","; blanks around them are ignored. */
+const Values = Type.String({ maxLength: 300 })
+const Day = Type.String({ pattern: '^$|^[0-9]{4}[-/][0-9]{1,2}[-/][0-9]{1,2}$' })
+
+export const PersonSearchSchema = Type.Object(
+  {
+    city: Type.String({ maxLength: 20 }),
+    keyword: Type.String({ maxLength: 50 }),
+    /** least years of work; 0 for any */
+    experience: Type.Optional(Type.Integer({ minimum: 0, maximum: 60 })),
+    order: Type.Optional(
+      Type.Union([Type.Literal(''), Type.Literal('year'), Type.Literal('education'), Type.Literal('hot')]),
+    ),
+    page_index: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
+    manager_id: Type.Optional(
+      Type.Union([Type.String({ pattern: '^[0-9]{0,12}$' }), Type.Integer({ minimum: 0, maximum: 1e12 })]),
+    ),
+    card_craft: Type.Optional(Type.String({ maxLength: 50 })),
+    start_date: Type.Optional(Day),
+    end_date: Type.Optional(Day),
+    // the filter groups of GET /pub/filterItem, each filling the field of its key
+    craft: Type.Optional(Values),
+    age: Type.Optional(Values),
+    native: Type.Optional(Values),
+    education: Type.Optional(Values),
+    work_year: Type.Optional(Values),
+    special: Type.Optional(Values),
+    undergo: Type.Optional(Values),
+    certificate: Type.Optional(Values),
+    live_home: Type.Optional(Values),
+    sex: Type.Optional(Values),
+  },
+  { additionalProperties: false },
+)
+
+type SearchBody = Static<typeof PersonSearchSchema>
+
+export const PersonRecordSchema = Type.Object({
+  id: Type.Integer(),
+  sn: Type.String(),
+  name: Type.String(),
+  photo: Type.String(),
+  identity: Type.String(),
+  verify: Type.Integer(),
+  is_favorite: Type.Integer(),
+  hot: Type.Integer(),
+  summary: Type.String(),
+  craft: Type.String(),
+  special: Type.String(),
+  hot_tag: Type.Integer(),
+})
+
+function values(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((value) => value.trim())
+    .filter(Boolean)
+}
+
+/** A bit set over small codes ("1,3" → bits 1 and 3); codes not offered are left out. */
+function codeMask(text: string | undefined, codes: readonly number[]): number {
+  return values(text).reduce((mask, value) => {
+    const code = Number(value)
+    return codes.includes(code) ? mask + 2 ** code : mask
+  }, 0)
+}
+
+/** A bit set over years (bit 0 = `base` years) for the bands whose values are ticked. */
+function bandMask(text: string | undefined, bands: readonly Band[], base: number): number {
+  let mask = 0
+  for (const value of new Set(values(text))) {
+    const band = bands.find((b) => b.value === value)
+    if (!band) continue
+    for (let years = Math.max(band.min, base); years <= band.max; years++) mask += 2 ** (years - base)
+  }
+  return mask
+}
+
+function invalid(message: string): EnvelopeError {
+  return new EnvelopeError(400, 'invalid', message)
+}
+
+function freeRange(start: string, end: string): PersonQuery['free'] {
+  if (start === '' && end === '') return null
+  const from = calendarDay(start || end)
+  const to = calendarDay(end || start)
+  if (!from) throw invalid('开始时间不正确')
+  if (!to) throw invalid('结束时间不正确')
+  if (to < from) throw invalid('结束时间应晚于开始时间')
+  return { start: from, end: to }
+}
+
+/**
+ * The list query a request body stands for. A filter whose values are all unknown matches no worker,
+ * so it is kept as an impossible condition rather than dropped.
+ */
+export function personQuery(body: SearchBody, userId: number, year: number): PersonQuery | null {
+  const masks = {
+    craft: maskOf(CRAFT_KEYS, values(body.craft)),
+    special: maskOf(SPECIALS, values(body.special)),
+    undergo: maskOf(UNDERGO, values(body.undergo)),
+    certificate: maskOf(CERTIFICATES, values(body.certificate)),
+    education: codeMask(
+      body.education,
+      EDUCATION_LEVELS.map((level) => level.code),
+    ),
+    live_home: codeMask(
+      body.live_home,
+      LIVE_HOME.map((choice) => choice.code),
+    ),
+    sex: codeMask(
+      body.sex,
+      SEXES.map((sex) => sex.code),
+    ),
+    age: bandMask(body.age, AGE_BANDS, AGE_BASE),
+    work_year: bandMask(body.work_year, WORK_YEAR_BANDS, 0),
+  }
+  for (const [key, mask] of Object.entries(masks)) {
+    if (mask === 0 && values(body[key as keyof typeof masks]).length > 0) return null
+  }
+  const natives = values(body.native)
+  const cardCraft = body.card_craft?.trim() ?? ''
+  const cardCraftKey = cardCraft === '' ? undefined : (craftKeyOf(cardCraft) ?? 'other')
+  const managerId = body.manager_id === undefined || body.manager_id === '' ? null : Number(body.manager_id)
+  const city = cityName(body.city)
+  return {
+    city: city === '' ? null : city,
+    keyword: normalizeKeyword(body.keyword),
+    order: (body.order ?? '') as PersonOrder,
+    page: body.page_index ?? 1,
+    userId,
+    managerId: managerId === 0 ? null : managerId,
+    year,
+    craftMask: masks.craft,
+    cardCraftMask: cardCraftKey ? maskOf(CRAFT_KEYS, [cardCraftKey]) : 0,
+    specialMask: masks.special,
+    undergoMask: masks.undergo,
+    certificateMask: masks.certificate,
+    natives: natives.length > 0 ? natives : null,
+    educationMask: masks.education,
+    // A worker who takes either way (code 0) suits both choices.
+    liveHomeMask: masks.live_home === 0 ? 0 : masks.live_home + 2 ** 0,
+    sexMask: masks.sex,
+    ageMask: masks.age,
+    workYearMask: masks.work_year,
+    minExperience: body.experience ?? 0,
+    free: freeRange(body.start_date ?? '', body.end_date ?? ''),
+  }
+}
+
+/**
+ * Pages of workers, 10 at a time: by city (all cities for ""), keyword (name, origin, worker number or
+ * craft; an exact worker number first), sort order, the filter groups, a broker, a finder card's craft
+ * and a range of days on which the worker must be free. `is_favorite` is the signed-in user's.
+ */
+const person: FastifyPluginAsyncTypebox = async (fastify) => {
+  fastify.post(
+    '/pub/person',
+    {
+      validatorCompiler: strictValidatorCompiler,
+      schema: { body: PersonSearchSchema, response: { 200: Envelope(Type.Array(PersonRecordSchema)) } },
+    },
+    async (request): Promise<ResponseEnvelope<ListedPerson[]>> => {
+      const body: PersonSearchBody = request.body
+      const now = fastify.clock.now()
+      const year = chinaYear(now)
+      const query = personQuery(body, request.user?.id ?? 0, year)
+      if (!query) return ok([])
+      const absolute = (path: string) => request.absoluteUrl(path)
+      return ok(fastify.personsRepository.search(query).map((row) => toPersonRecord(row, year, absolute)))
+    },
+  )
+}
+
+export default person
