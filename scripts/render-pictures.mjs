@@ -3,6 +3,7 @@
 //   server/generated/weapp/image/...   pictures of the image host (/weapp/image/)
 //   server/generated/launch/...        guide, advertisement and splash pictures per screen size, and index.json
 //   server/generated/portraits/N.png   worker portraits (/portraits/)
+//   server/generated/resume/...        résumé gallery pictures, thumbnail and large (/resume/)
 //   app/public/generated/...           pictures of the app package (tab icons, share menu, splash logo)
 // A stamp (hash of the art sources, this script and the renderer versions) makes a second run a no-op,
 // so `npm start` and `npm test` can call it every time. `--force` renders anyway.
@@ -27,6 +28,7 @@ const ownedDirs = [
   join(serverOut, 'weapp', 'image'),
   join(serverOut, 'launch'),
   join(serverOut, 'portraits'),
+  join(serverOut, 'resume'),
   join(appOut, 'static'),
 ]
 
@@ -76,6 +78,8 @@ async function buildJobs() {
   for (const p of appPictures) jobs.push({ out: join(appOut, p.out), svg: p.svg })
   const { portraitPictures } = await import('../art/portraits.mjs')
   for (const p of portraitPictures) jobs.push({ out: join(serverOut, 'portraits', p.file), svg: p.svg })
+  const { resumePictures } = await import('../art/resume-pictures.mjs')
+  for (const p of resumePictures) jobs.push({ out: join(serverOut, 'resume', p.file), svg: p.svg })
   const index = { sizes: launchPictures.sizes, guide: launchPictures.guide, ad: launchPictures.ad }
   return { jobs, index }
 }

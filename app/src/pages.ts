@@ -34,7 +34,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/home/index', 'Dovrani', () => import('./pages/home/index.vue'), { T: 0, C: true, E: true }),
   page('pages/webview', '', () => import('./pages/webview.vue')),
   page('pages/about/about', '关于', notYet),
-  page('pages/ayis/ayidetail', 'Dovrani家政员简历', notYet),
+  page('pages/ayis/ayidetail', 'Dovrani家政员简历', () => import('./pages/ayis/ayidetail.vue')),
   page('pages/ayis/calendar', '阿姨档期', notYet),
   page('pages/ayis/cook_details', '厨艺详情', notYet),
   page('pages/ayis/delicious_ayi', '做饭好吃的阿姨', notYet),

@@ -1,4 +1,4 @@
-import type { RecordId, VideoEntry } from './common.ts'
+import type { Picture, RecordId, VideoEntry } from './common.ts'
 
 /** A domestic worker as the worker lists return it (POST /pub/person and the other worker lists). */
 export interface PersonRecord {
@@ -97,4 +97,81 @@ export interface PersonDetailRecord {
   verify?: number | string
   /** parts separated by "|" */
   summary?: string
+}
+
+/** One entry of a résumé's work history. */
+export interface ResumeHistoryEntry {
+  time: string
+  work?: string
+}
+
+/** A service review on a résumé. */
+export interface ResumeReview {
+  username: string
+  /** whole number 0–5 */
+  score: number
+  /** 0 = internal review, anything else = employer review */
+  type: number
+  summary: string
+  date_time: string
+}
+
+/** `data` of GET /pub/personShare: a worker's full résumé. Every field is optional. */
+export interface PersonResumeRecord {
+  id?: RecordId
+  sn?: string
+  name?: string
+  photo?: string
+  age?: number
+  /** place of origin (province) */
+  native?: string
+  /** years of work experience */
+  experience_work?: number
+  /** craft names separated by commas */
+  craft?: string
+  /** "1" = identity verified */
+  verify?: string | number
+  /** "1" = medical report on file */
+  is_medical_report?: string | number
+  /** "0" = the background check found no risk */
+  finance_risk?: string | number
+  manager_comment?: string
+  /** shown when `manager_comment` is empty */
+  recom_reason?: string
+  honor?: string[]
+  self_comment?: string
+  /** the kinds of people she has cared for */
+  experience?: string
+  /** dishes she cooks well */
+  cooking?: string
+  certificate?: string[]
+  hobby?: string
+  education_name?: string
+  nation?: string
+  animal?: string
+  marry?: string
+  mandarin?: string
+  height?: string
+  weight?: string
+  resume?: ResumeHistoryEntry[]
+  photo_list?: Picture[]
+  favorable_list?: Picture[]
+  certificate_list?: Picture[]
+  cooking_list?: Picture[]
+  /** only the first is played on the résumé */
+  video?: VideoEntry[]
+  comments?: ResumeReview[]
+  is_favorite?: boolean | number | string
+}
+
+/** Query of GET /pub/personShare. */
+export interface PersonShareQuery {
+  id: RecordId
+  /** the recommending broker; "" for none */
+  manager_id: RecordId
+}
+
+/** Query of GET /pub/recomDetail. */
+export interface RecomDetailQuery {
+  comment_id: RecordId
 }

@@ -1,4 +1,5 @@
 interface DovraniDebugHandle {
+  ServiceClient: { post(path: string, body: object): Promise<{ status: string }> }
   getUserInfo(query: object): Promise<{ status: string; message: string; data: unknown }>
 }
 

@@ -96,6 +96,19 @@ describe('the star', () => {
     expect(http.getFavoritePersons).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['refused', () => Promise.resolve({ status: 'fail', message: '已收藏', data: null }), true],
+    ['unreachable', () => Promise.reject(new Error('offline')), false],
+  ])('following replies only, when the service is %s: follow-ups %s', async (_n, reply, follow) => {
+    http.addFavorite.mockImplementation(reply)
+    const onChanged = vi.fn()
+    const star = useFavoriteToggle({ followUps: 'reply', onChanged })
+    await star.toggle(person(8))
+    expect(heard).toEqual(follow ? [{ id: 8 }] : [])
+    expect(onChanged.mock.calls).toEqual(follow ? [[8]] : [])
+    expect(http.getFavoritePersons).toHaveBeenCalledTimes(follow ? 1 : 0)
+  })
+
   it('ignores a second tap while the first change is on its way', async () => {
     let answer!: (value: unknown) => void
     http.addFavorite.mockReturnValue(new Promise((resolve) => (answer = resolve)))

@@ -25,6 +25,14 @@ export interface UseFavoriteToggleOptions {
   usePath?: boolean
   /** cards that follow "updateAyiFavorite" while the page lives; without it the page does not listen */
   cards?: WorkerCards
+  /**
+   * When the follow-ups run. "always" (default): the lists hear of the change even when the call was
+   * refused or unreachable, and the count is read after an accepted addition. "reply": only when the
+   * service answered, whatever its status, and the count is read after every answered addition.
+   */
+  followUps?: 'always' | 'reply'
+  /** runs with the lists' notice, e.g. to read the worker back; the toggle waits for it */
+  onChanged?: (id: RecordId) => void | Promise<void>
 }
 
 export interface FavoriteToggle {
@@ -94,17 +102,21 @@ export function useFavoriteToggle(options: UseFavoriteToggleOptions = {}): Favor
     if (busy.has(key)) return
     busy.add(key)
     const adding = !isFavorite(worker.is_favorite)
+    const onReplyOnly = options.followUps === 'reply'
+    let answered = false
     let added = false
     try {
       const reply = await (adding ? addFavorite({ id: worker.id }) : removeFavorite({ id: worker.id }))
-      added = adding && reply.status === 'success'
+      answered = true
+      added = adding && (onReplyOnly || reply.status === 'success')
     } catch {
       // Refused or unreachable: the cards are read back all the same and show the service's state.
     } finally {
       busy.delete(key)
-      appEvents.emit('updateAyiFavorite', { id: worker.id })
     }
-    if (added) await countFavorites()
+    if (onReplyOnly && !answered) return
+    appEvents.emit('updateAyiFavorite', { id: worker.id })
+    await Promise.all([options.onChanged?.(worker.id), added ? countFavorites() : undefined])
   }
 
   function closeReminder(): void {

@@ -3,6 +3,8 @@ import { createRandom, type Random } from './random.ts'
 import { contentSeed } from './seeds/content.ts'
 import { citiesSeed } from './seeds/cities.ts'
 import { workersSeed } from './seeds/workers.ts'
+import { brokersSeed } from './seeds/brokers.ts'
+import { resumesSeed } from './seeds/resumes.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -39,7 +41,7 @@ const appMeta: SeedStep = {
 }
 
 /** The steps in order; each later resource adds its step here. */
-export const seedSteps: SeedStep[] = [appMeta, contentSeed, citiesSeed, workersSeed]
+export const seedSteps: SeedStep[] = [appMeta, contentSeed, citiesSeed, workersSeed, brokersSeed, resumesSeed]
 
 export function isSeeded(db: DB): boolean {
   return db.prepare("SELECT 1 FROM app_meta WHERE key = 'seed_version'").get() !== undefined

@@ -14,6 +14,11 @@ import filterItem from './pub/filterItem.ts'
 import guessSearchTags from './pub/guessSearchTags.ts'
 import person from './pub/person.ts'
 import favorite from './user/favorite.ts'
+import personShare from './pub/personShare.ts'
+import share from './app/share.ts'
+import variousManagerList from './pub/variousManagerList.ts'
+import recomDetail from './pub/recomDetail.ts'
+import recomPersonList from './pub/recomPersonList.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -30,4 +35,9 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(guessSearchTags)
   await fastify.register(person)
   await fastify.register(favorite)
+  await fastify.register(personShare)
+  await fastify.register(share)
+  await fastify.register(variousManagerList)
+  await fastify.register(recomDetail)
+  await fastify.register(recomPersonList)
 }

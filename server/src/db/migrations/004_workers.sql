@@ -25,8 +25,8 @@ CREATE TABLE districts (
 
 -- Domestic workers, as the lists filter and sort them. `name` is the name shown (王阿姨), `full_name` the
 -- real one. Ages and years of experience follow the calendar: they are kept as birth year and first year
--- of work. Multi-valued facts are kept twice: as text for display (values joined by ",") and as a bit set
--- over the service's vocabulary for filtering, whose bit positions only ever grow.
+-- of work. Multi-valued facts are kept twice: as text (values joined by ","; crafts by their keys) and as a
+-- bit set over the service's vocabulary for filtering, whose bit positions only ever grow.
 CREATE TABLE persons (
   id INTEGER PRIMARY KEY,
   sn TEXT NOT NULL UNIQUE,
@@ -56,6 +56,8 @@ CREATE TABLE persons (
   -- the agency's ranking, the default order of the lists
   ranking INTEGER NOT NULL DEFAULT 0,
   portrait INTEGER NOT NULL,
+  -- the fields of the list record that change only with the profile, as JSON members
+  card_fields TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
 -- One index per sort order, within a city and across all cities; each ends with the row id, the tie-break.
@@ -74,6 +76,13 @@ CREATE TABLE person_terms (
   term TEXT NOT NULL,
   person_id INTEGER NOT NULL REFERENCES persons (id) ON DELETE CASCADE,
   PRIMARY KEY (term, person_id)
+) WITHOUT ROWID;
+
+-- How many workers each keyword term has. Only the choice of a search plan depends on it, so counts
+-- that lag behind a change are harmless.
+CREATE TABLE person_term_counts (
+  term TEXT PRIMARY KEY,
+  workers INTEGER NOT NULL
 ) WITHOUT ROWID;
 
 -- The résumé beyond the list fields.

@@ -16,6 +16,9 @@ import usersRepository from './repositories/users.ts'
 import citiesRepository from './repositories/cities.ts'
 import personsRepository from './repositories/persons.ts'
 import favoritesRepository from './repositories/favorites.ts'
+import resumesRepository from './repositories/resumes.ts'
+import brokersRepository from './repositories/brokers.ts'
+import footprintsRepository from './repositories/footprints.ts'
 import contentRepository from './repositories/content.ts'
 import articleRepository from './repositories/articles.ts'
 import webPages from './web-pages.ts'
@@ -36,6 +39,9 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(citiesRepository)
   await fastify.register(personsRepository)
   await fastify.register(favoritesRepository)
+  await fastify.register(resumesRepository)
+  await fastify.register(brokersRepository)
+  await fastify.register(footprintsRepository)
   await fastify.register(contentRepository)
   await fastify.register(articleRepository)
   await fastify.register(launchImages)

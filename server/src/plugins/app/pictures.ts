@@ -31,6 +31,12 @@ async function pictures(fastify: FastifyInstance) {
     prefix: '/portraits/',
     decorateReply: false,
   })
+  await fastify.register(fastifyStatic, {
+    ...common,
+    root: join(generatedDir, 'resume'),
+    prefix: '/resume/',
+    decorateReply: false,
+  })
 }
 
 export default fp(pictures, { name: 'pictures', dependencies: ['config'] })

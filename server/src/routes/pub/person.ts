@@ -1,5 +1,6 @@
-import type { PersonOrder, PersonSearchBody, ResponseEnvelope } from '@dovrani/contract'
+import type { PersonOrder, PersonSearchBody } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { calendarDay, chinaYear } from '../../lib/calendar.ts'
 import { Envelope, EnvelopeError, ok } from '../../lib/envelope.ts'
@@ -19,13 +20,7 @@ import {
   type Band,
 } from '../../lib/workerVocabulary.ts'
 import { cityName } from '../../plugins/app/repositories/cities.ts'
-import {
-  AGE_BASE,
-  normalizeKeyword,
-  toPersonRecord,
-  type ListedPerson,
-  type PersonQuery,
-} from '../../plugins/app/repositories/persons.ts'
+import { AGE_BASE, normalizeKeyword, type PersonQuery } from '../../plugins/app/repositories/persons.ts'
 
 /** Ticked option values joined by ","; blanks around them are ignored. */
 const Values = Type.String({ maxLength: 300 })
@@ -78,6 +73,14 @@ export const PersonRecordSchema = Type.Object({
   special: Type.String(),
   hot_tag: Type.Integer(),
 })
+
+/**
+ * Answers with a success envelope around `data`, JSON text written by the database; the route's reply
+ * schema still describes it, but there is nothing left to serialize.
+ */
+export function sendJsonData(reply: FastifyReply, data: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`{"status":"success","message":"","data":${data}}`)
+}
 
 function values(text: string | undefined): string[] {
   return (text ?? '')
@@ -189,14 +192,14 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
       validatorCompiler: strictValidatorCompiler,
       schema: { body: PersonSearchSchema, response: { 200: Envelope(Type.Array(PersonRecordSchema)) } },
     },
-    async (request): Promise<ResponseEnvelope<ListedPerson[]>> => {
+    async (request, reply) => {
       const body: PersonSearchBody = request.body
-      const now = fastify.clock.now()
-      const year = chinaYear(now)
+      const year = chinaYear(fastify.clock.now())
       const query = personQuery(body, request.user?.id ?? 0, year)
       if (!query) return ok([])
-      const absolute = (path: string) => request.absoluteUrl(path)
-      return ok(fastify.personsRepository.search(query).map((row) => toPersonRecord(row, year, absolute)))
+      const portraitBase = request.absoluteUrl('/portraits/')
+      const records = fastify.personsRepository.search(query, { portraitBase, year })
+      return sendJsonData(reply, records)
     },
   )
 }

@@ -5,8 +5,7 @@ import { chinaYear } from '../../lib/calendar.ts'
 import { Envelope, fail, ok } from '../../lib/envelope.ts'
 import { strictValidatorCompiler } from '../../lib/strict-body.ts'
 import { currentUser } from '../../plugins/app/auth.ts'
-import { toPersonRecord, type ListedPerson } from '../../plugins/app/repositories/persons.ts'
-import { PersonRecordSchema } from '../pub/person.ts'
+import { PersonRecordSchema, sendJsonData } from '../pub/person.ts'
 
 /** A worker's id as a number or as its digits. */
 const WorkerId = Type.Union([
@@ -64,14 +63,13 @@ const favorite: FastifyPluginAsyncTypebox = async (fastify) => {
         response: { 200: Envelope(Type.Union([Type.Integer(), Type.Array(PersonRecordSchema)])) },
       },
     },
-    async (request): Promise<ResponseEnvelope<number | ListedPerson[]>> => {
+    async (request, reply) => {
       const user = currentUser(request)
       const { type, page_size = 10, page_index = 1 } = request.query
       if (type === 6) return ok(fastify.favoritesRepository.count(user.id))
-      const year = chinaYear(fastify.clock.now())
-      const absolute = (path: string) => request.absoluteUrl(path)
-      const rows = fastify.favoritesRepository.page(user.id, page_index, page_size)
-      return ok(rows.map((row) => toPersonRecord(row, year, absolute)))
+      const style = { portraitBase: request.absoluteUrl('/portraits/'), year: chinaYear(fastify.clock.now()) }
+      const records = fastify.favoritesRepository.page(user.id, page_index, page_size, style)
+      return sendJsonData(reply, records)
     },
   )
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import type { DB } from '../../../db/database.ts'
-import { PERSON_COLUMNS, type PersonRow } from './persons.ts'
+import { PERSON_JSON, recordParams, type RecordStyle } from './persons.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,8 +17,8 @@ export interface FavoritesRepository {
   /** Removes those of the workers that are the user's favourites; returns how many were. */
   remove(userId: number, personIds: number[]): number
   count(userId: number): number
-  /** One page of the user's favourite workers, the latest favourite first. */
-  page(userId: number, pageIndex: number, pageSize: number): PersonRow[]
+  /** One page of the user's favourite workers, the latest favourite first, as JSON text of `PersonRecord`s. */
+  page(userId: number, pageIndex: number, pageSize: number, style: RecordStyle): string
 }
 
 export function createFavoritesRepository(db: DB): FavoritesRepository {
@@ -32,10 +32,12 @@ export function createFavoritesRepository(db: DB): FavoritesRepository {
     'DELETE FROM favorites WHERE user_id = ? AND person_id IN (SELECT value FROM json_each(?))',
   )
   const countOf = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM favorites WHERE user_id = ?')
-  const pageOf = db.prepare<{ userId: number; limit: number; offset: number }, PersonRow>(
-    `SELECT ${PERSON_COLUMNS} FROM favorites f JOIN persons p ON p.id = f.person_id
-     WHERE f.user_id = :userId ORDER BY f.id DESC LIMIT :limit OFFSET :offset`,
-  )
+  const pageOf = db
+    .prepare<Record<string, unknown>, string>(
+      `SELECT ${PERSON_JSON} FROM favorites f CROSS JOIN persons p ON p.id = f.person_id
+       WHERE f.user_id = :userId ORDER BY f.id DESC LIMIT :limit OFFSET :offset`,
+    )
+    .pluck()
 
   // The insert reads the worker itself, so a worker removed meanwhile is never favourited.
   const add = db.transaction((userId: number, personId: number, now: number): AddResult => {
@@ -48,8 +50,8 @@ export function createFavoritesRepository(db: DB): FavoritesRepository {
     // One statement: the popularity triggers run inside it, so the removal is all or nothing.
     remove: (userId, personIds) => removeMany.run(userId, JSON.stringify(personIds)).changes,
     count: (userId) => countOf.get(userId)?.n ?? 0,
-    page: (userId, pageIndex, pageSize) =>
-      pageOf.all({ userId, limit: pageSize, offset: (pageIndex - 1) * pageSize }),
+    page: (userId, pageIndex, pageSize, style) =>
+      `[${pageOf.all({ ...recordParams(style), userId, limit: pageSize, offset: (pageIndex - 1) * pageSize }).join(',')}]`,
   }
 }
 

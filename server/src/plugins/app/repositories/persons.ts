@@ -7,6 +7,7 @@ import {
   CERTIFICATES,
   CRAFTS,
   CRAFT_KEYS,
+  EDUCATION_LEVELS,
   PROVINCES,
   SPECIALS,
   UNDERGO,
@@ -62,7 +63,7 @@ export interface PersonQuery {
   free: { start: string; end: string } | null
 }
 
-/** A worker as the lists read it. */
+/** A worker as list rows read her, for lists that shape records in code (see toPersonRecord). */
 export interface PersonRow {
   id: number
   sn: string
@@ -80,6 +81,10 @@ export interface PersonRow {
   is_favorite: number
 }
 
+/** The columns of a PersonRow; `f` is the user's favourite row, joined on the worker. */
+export const PERSON_COLUMNS = `p.id, p.sn, p.name, p.portrait, p.identity, p.verify, p.hot, p.crafts, p.specials,
+  p.birth_year, p.native, p.work_since, p.education, (f.id IS NOT NULL) AS is_favorite`
+
 /** Facts about the workers of a city (or of all cities), for the filter options. */
 export interface PersonFacets {
   count: number
@@ -95,17 +100,66 @@ export interface PersonFacets {
   frequencies: { craft: number[]; special: number[]; undergo: number[]; certificate: number[] }
 }
 
+/** How the records of a reply are written: the start of the portrait addresses, e.g. "https://host/portraits/". */
+export interface RecordStyle {
+  portraitBase: string
+  /** the calendar year ages and years of work are counted in */
+  year: number
+}
+
 export interface PersonsRepository {
-  /** One page of a worker list: one query. */
-  search(query: PersonQuery): PersonRow[]
-  exists(id: number): boolean
+  /** One page of a worker list, as the JSON text of a list of `PersonRecord`s: one query. */
+  search(query: PersonQuery, style: RecordStyle): string
   /** Facts about the workers of a city, or of every city for null; kept for a few minutes. */
   facets(city: string | null): PersonFacets
 }
 
-/** The columns of a list row; `f` is the user's favourite row, joined on the worker. */
-export const PERSON_COLUMNS = `p.id, p.sn, p.name, p.portrait, p.identity, p.verify, p.hot, p.crafts, p.specials,
-  p.birth_year, p.native, p.work_since, p.education, (f.id IS NOT NULL) AS is_favorite`
+/** Popularity levels: the least popularity count of each, highest first. */
+export const HOT_LEVELS: readonly (readonly [number, number])[] = [
+  [300, 3],
+  [150, 2],
+  [60, 1],
+]
+
+const HOT_TAG = `CASE ${HOT_LEVELS.map(([least, level]) => `WHEN p.hot >= ${least} THEN ${level}`).join(' ')} ELSE 0 END`
+const EDUCATION = `CASE p.education ${EDUCATION_LEVELS.map(({ code, name }) => `WHEN ${code} THEN '${name}'`).join(' ')} ELSE '' END`
+
+/**
+ * A worker as a `PersonRecord`, written by the database as JSON text: the fields that only change with
+ * her profile come ready-made (`card_fields`), the rest are added here. `f` is the user's favourite row.
+ * Binds :portraitBase (JSON-escaped) and :year.
+ */
+export const PERSON_JSON = `concat('{"id":', p.id, ',"photo":"', :portraitBase, p.portrait, '.png","is_favorite":',
+  f.id IS NOT NULL, ',"hot":', p.hot, ',"hot_tag":', ${HOT_TAG}, ',"summary":', json_quote(concat(
+    :year - p.birth_year, '岁 | ', p.native, '人 | ', max(:year - p.work_since, 1), '年经验 | ', ${EDUCATION})),
+  ',', p.card_fields, '}') AS record`
+
+type CardFields = Pick<PersonRecord, 'sn' | 'name' | 'identity' | 'verify' | 'craft' | 'special'>
+
+/** The fixed part of a worker's record, as JSON members (see PERSON_JSON). */
+export function cardFields(person: {
+  sn: string
+  name: string
+  identity: string
+  verify: number
+  crafts: readonly string[]
+  specials: readonly string[]
+}): string {
+  const fields: CardFields = {
+    sn: person.sn,
+    name: person.name,
+    identity: person.identity,
+    verify: person.verify,
+    craft: person.crafts.map((key) => craftByKey(key)?.name ?? key).join('|'),
+    special: person.specials.join('、'),
+  }
+  return JSON.stringify(fields).slice(1, -1)
+}
+
+/** The bindings of PERSON_JSON. */
+export function recordParams(style: RecordStyle) {
+  return { portraitBase: JSON.stringify(style.portraitBase).slice(1, -1), year: BigInt(style.year) }
+}
 
 const FAVORITE_JOIN = 'LEFT JOIN favorites f ON f.user_id = :userId AND f.person_id = p.id'
 
@@ -119,58 +173,90 @@ const ORDER_BY: Record<PersonOrder, string> = {
 
 const CITY = 'p.city_id = (SELECT id FROM cities WHERE city = :city)'
 
-// Absent filters are neutral parameters, so one statement serves every combination of them.
-const FILTERS = `(:craftMask = 0 OR (p.craft_mask & :craftMask) != 0)
-  AND (:cardCraftMask = 0 OR (p.craft_mask & :cardCraftMask) != 0)
-  AND (:specialMask = 0 OR (p.special_mask & :specialMask) != 0)
-  AND (:undergoMask = 0 OR (p.undergo_mask & :undergoMask) != 0)
-  AND (:certificateMask = 0 OR (p.certificate_mask & :certificateMask) != 0)
-  AND (:natives IS NULL OR p.native IN (SELECT value FROM json_each(:natives)))
-  AND (:educationMask = 0 OR (:educationMask >> p.education) & 1)
-  AND (:liveHomeMask = 0 OR (:liveHomeMask >> p.live_home) & 1)
-  AND (:sexMask = 0 OR (:sexMask >> p.sex) & 1)
-  AND (:ageMask = 0 OR (:ageMask >> (:year - p.birth_year - ${AGE_BASE})) & 1)
-  AND (:workYearMask = 0 OR (:workYearMask >> (:year - p.work_since)) & 1)
-  AND :year - p.work_since >= :minExperience
-  AND (:freeStart IS NULL OR NOT EXISTS (SELECT 1 FROM person_busy b
-    WHERE b.person_id = p.id AND b.start_date <= :freeEnd AND b.end_date >= :freeStart))`
+interface Clause {
+  active: (query: PersonQuery) => boolean
+  sql: string
+}
 
-// A keyword matches an origin or a craft of the vocabulary, or a term of the keyword index.
-const KEYWORD_MATCH = `(p.native IN (SELECT value FROM json_each(:keywordNatives))
-  OR (p.craft_mask & :keywordCrafts) != 0
-  OR (:keyword != '' AND EXISTS (SELECT 1 FROM person_terms t WHERE t.term = :keyword AND t.person_id = p.id)))`
+/** The filters; a statement holds the clauses of the filters its query uses, and only those. */
+const FILTERS: readonly Clause[] = [
+  { active: (q) => q.craftMask !== 0, sql: '(p.craft_mask & :craftMask) != 0' },
+  { active: (q) => q.cardCraftMask !== 0, sql: '(p.craft_mask & :cardCraftMask) != 0' },
+  { active: (q) => q.specialMask !== 0, sql: '(p.special_mask & :specialMask) != 0' },
+  { active: (q) => q.undergoMask !== 0, sql: '(p.undergo_mask & :undergoMask) != 0' },
+  { active: (q) => q.certificateMask !== 0, sql: '(p.certificate_mask & :certificateMask) != 0' },
+  { active: (q) => q.natives !== null, sql: 'p.native IN (SELECT value FROM json_each(:natives))' },
+  { active: (q) => q.educationMask !== 0, sql: '(:educationMask >> p.education) & 1' },
+  { active: (q) => q.liveHomeMask !== 0, sql: '(:liveHomeMask >> p.live_home) & 1' },
+  { active: (q) => q.sexMask !== 0, sql: '(:sexMask >> p.sex) & 1' },
+  { active: (q) => q.ageMask !== 0, sql: `(:ageMask >> (:year - p.birth_year - ${AGE_BASE})) & 1` },
+  { active: (q) => q.workYearMask !== 0, sql: '(:workYearMask >> (:year - p.work_since)) & 1' },
+  { active: (q) => q.minExperience > 0, sql: ':year - p.work_since >= :minExperience' },
+  {
+    active: (q) => q.free !== null,
+    sql: `NOT EXISTS (SELECT 1 FROM person_busy b
+      WHERE b.person_id = p.id AND b.start_date <= :freeEnd AND b.end_date >= :freeStart)`,
+  },
+]
 
 type Driver = 'list' | 'keyword' | 'manager'
 
-function listSql(driver: Driver, allCities: boolean, order: PersonOrder): string {
-  const where = (...terms: string[]) => [...(allCities ? [] : [CITY]), ...terms, FILTERS].join('\n  AND ')
-  const orderBy = ORDER_BY[order]
-  if (driver === 'list') {
-    return `SELECT ${PERSON_COLUMNS} FROM persons p ${FAVORITE_JOIN}
+interface Shape {
+  driver: Driver
+  allCities: boolean
+  order: PersonOrder
+  /** which of FILTERS apply */
+  filters: boolean[]
+  /** a keyword is given (manager lists; keyword lists always have one) */
+  keyword: boolean
+  /** the keyword names origins / crafts of the vocabulary */
+  keywordNatives: boolean
+  keywordCrafts: boolean
+}
+
+/** A keyword matches an origin or a craft of the vocabulary, or a term of the keyword index. */
+function keywordMatch(shape: Shape, termProbe: string): string {
+  const ways = [
+    ...(shape.keywordNatives ? ['p.native IN (SELECT value FROM json_each(:keywordNatives))'] : []),
+    ...(shape.keywordCrafts ? ['(p.craft_mask & :keywordCrafts) != 0'] : []),
+    `(${termProbe} AND EXISTS (SELECT 1 FROM person_terms t WHERE t.term = :keyword AND t.person_id = p.id))`,
+  ]
+  return `(${ways.join(' OR ')})`
+}
+
+function listSql(shape: Shape): string {
+  const filters = FILTERS.filter((_, i) => shape.filters[i]).map((clause) => clause.sql)
+  const where = (...terms: string[]) => [...(shape.allCities ? [] : [CITY]), ...terms, ...filters, '1'].join('\n  AND ')
+  const orderBy = ORDER_BY[shape.order]
+  if (shape.driver === 'list') {
+    return `SELECT ${PERSON_JSON} FROM persons p ${FAVORITE_JOIN}
       WHERE ${where()} ORDER BY ${orderBy} LIMIT ${PAGE_SIZE} OFFSET :offset`
   }
-  if (driver === 'manager') {
-    return `SELECT ${PERSON_COLUMNS} FROM person_managers m JOIN persons p ON p.id = m.person_id ${FAVORITE_JOIN}
-      WHERE m.manager_id = :managerId AND (:keywordGiven = 0 OR ${KEYWORD_MATCH}) AND ${where()}
+  if (shape.driver === 'manager') {
+    // A broker presents a few dozen workers: gather them, then sort.
+    return `SELECT ${PERSON_JSON} FROM person_managers m CROSS JOIN persons p ON p.id = m.person_id ${FAVORITE_JOIN}
+      WHERE m.manager_id = :managerId AND ${where(...(shape.keyword ? [keywordMatch(shape, '1')] : []))}
       ORDER BY ${orderBy} LIMIT ${PAGE_SIZE} OFFSET :offset`
   }
   // A keyword is served by one of two plans, whichever is cheap for it; the other one reads nothing.
   // A common keyword (an origin, a craft, a frequent surname): walk the list in order and keep the
   // matching workers, which come soon. A rare one (a full name, a worker number): gather its few
-  // workers from the keyword index and sort them; an exact worker number comes first.
-  return `WITH g (common) AS (
-      SELECT :vocabulary OR (SELECT count(*) FROM (SELECT 1 FROM person_terms WHERE term = :keyword LIMIT :termCap)) >= :termCap
-    )
-    SELECT * FROM (
-      SELECT ${PERSON_COLUMNS} FROM persons p ${FAVORITE_JOIN}
-      WHERE ${where(KEYWORD_MATCH)}
-      ORDER BY ${orderBy} LIMIT (SELECT CASE WHEN common THEN ${PAGE_SIZE} ELSE 0 END FROM g) OFFSET :offset
+  // workers from the keyword index, sort them (an exact worker number first) and write the page.
+  const common = `(:vocabulary OR coalesce((SELECT workers FROM person_term_counts WHERE term = :keyword), 0) >= :termCap)`
+  return `SELECT * FROM (
+      SELECT ${PERSON_JSON} FROM persons p ${FAVORITE_JOIN}
+      WHERE ${where(keywordMatch(shape, 'EXISTS (SELECT 1 FROM person_term_counts WHERE term = :keyword)'))}
+      ORDER BY ${orderBy} LIMIT (CASE WHEN ${common} THEN ${PAGE_SIZE} ELSE 0 END) OFFSET :offset
     )
     UNION ALL
     SELECT * FROM (
-      SELECT ${PERSON_COLUMNS} FROM person_terms t JOIN persons p ON p.id = t.person_id ${FAVORITE_JOIN}
-      WHERE t.term = :keyword AND ${where()}
-      ORDER BY p.sn = :keyword DESC, ${orderBy} LIMIT (SELECT CASE WHEN common THEN 0 ELSE ${PAGE_SIZE} END FROM g) OFFSET :offset
+      SELECT ${PERSON_JSON} FROM (
+        SELECT p.id FROM person_terms t CROSS JOIN persons p ON p.id = t.person_id
+        WHERE t.term = :keyword AND ${where()}
+        ORDER BY p.sn = :keyword DESC, ${orderBy}
+        LIMIT (CASE WHEN ${common} THEN 0 ELSE ${PAGE_SIZE} END) OFFSET :offset
+      ) page CROSS JOIN persons p ON p.id = page.id ${FAVORITE_JOIN}
+      ORDER BY p.sn = :keyword DESC, ${orderBy}
     )`
 }
 
@@ -227,10 +313,7 @@ export function searchTerms(person: {
 
 /** Popularity level 0–3 of a popularity count. */
 export function hotTag(hot: number): number {
-  if (hot >= 300) return 3
-  if (hot >= 150) return 2
-  if (hot >= 60) return 1
-  return 0
+  return HOT_LEVELS.find(([least]) => hot >= least)?.[1] ?? 0
 }
 
 /** The path of a worker's portrait under this service. */
@@ -241,34 +324,25 @@ export function portraitPath(portrait: number): string {
 /** A worker as this service lists her: numeric id, favourite flag 0 or 1. */
 export type ListedPerson = PersonRecord & { id: number; is_favorite: number }
 
-/** A list row as the app receives it; `absoluteUrl` makes the portrait's address. */
-export function toPersonRecord(
-  row: PersonRow,
-  year: number,
-  absoluteUrl: (path: string) => string,
-): ListedPerson {
-  const age = year - row.birth_year
-  const years = Math.max(year - row.work_since, 1)
+/** A list row as the app receives it, the same record as PERSON_JSON writes; `absoluteUrl` makes addresses. */
+export function toPersonRecord(row: PersonRow, year: number, absoluteUrl: (path: string) => string): ListedPerson {
   return {
     id: row.id,
-    sn: row.sn,
-    name: row.name,
     photo: absoluteUrl(portraitPath(row.portrait)),
-    identity: row.identity,
-    verify: row.verify,
     is_favorite: row.is_favorite,
     hot: row.hot,
-    summary: [`${age}岁`, `${row.native}人`, `${years}年经验`, educationName(row.education)]
-      .filter(Boolean)
-      .join(' | '),
-    craft: row.crafts
-      .split(',')
-      .map((key) => craftByKey(key)?.name ?? key)
-      .filter(Boolean)
-      .join('|'),
-    special: row.specials.split(',').filter(Boolean).join('、'),
     hot_tag: hotTag(row.hot),
+    summary: personSummary(row, year),
+    ...(JSON.parse(`{${cardFields({ ...row, crafts: list(row.crafts), specials: list(row.specials) })}}`) as CardFields),
   }
+}
+
+const list = (text: string) => text.split(',').filter(Boolean)
+
+/** "46岁 | 四川人 | 8年经验 | 高中" */
+export function personSummary(row: Pick<PersonRow, 'birth_year' | 'native' | 'work_since' | 'education'>, year: number) {
+  const years = Math.max(year - row.work_since, 1)
+  return `${year - row.birth_year}岁 | ${row.native}人 | ${years}年经验 | ${educationName(row.education)}`
 }
 
 export interface PersonsRepositoryOptions {
@@ -282,6 +356,8 @@ export interface PersonsRepositoryOptions {
 }
 
 const FACETS_TTL_MS = 5 * 60_000
+/** Statements kept for the query shapes last used. */
+const MAX_STATEMENTS = 200
 
 function defaultTermCap(offset: number, workers: number): number {
   return Math.min(20_000, Math.max(100, Math.ceil(Math.sqrt(2 * (offset + PAGE_SIZE) * workers))))
@@ -303,17 +379,20 @@ function countBits(counts: number[], mask: number) {
 export function createPersonsRepository(db: DB, options: PersonsRepositoryOptions = {}): PersonsRepository {
   const now = options.now ?? Date.now
   const termCap = options.termCap ?? defaultTermCap
-  const statements = new Map<string, Database.Statement<Record<string, unknown>, PersonRow>>()
-  const statement = (driver: Driver, allCities: boolean, order: PersonOrder) => {
-    const key = `${driver} ${allCities} ${order}`
+  // Statements by the shape of their query, prepared on first use; a bounded number is kept.
+  const statements = new Map<string, Database.Statement<Record<string, unknown>, string>>()
+  const statement = (shape: Shape) => {
+    const key = JSON.stringify(shape)
     let prepared = statements.get(key)
-    if (!prepared) {
-      prepared = db.prepare<Record<string, unknown>, PersonRow>(listSql(driver, allCities, order))
-      statements.set(key, prepared)
+    if (prepared) {
+      statements.delete(key)
+    } else {
+      prepared = db.prepare<Record<string, unknown>, string>(listSql(shape)).pluck()
+      if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value!)
     }
+    statements.set(key, prepared)
     return prepared
   }
-  const exists = db.prepare<[number], { id: number }>('SELECT id FROM persons WHERE id = ?')
   const FACET_COLUMNS = 'native, education, craft_mask, special_mask, undergo_mask, certificate_mask'
   const cityFacetRows = db.prepare<{ city: string }, FacetRow>(
     `SELECT ${FACET_COLUMNS} FROM persons p WHERE ${CITY}`,
@@ -369,20 +448,32 @@ export function createPersonsRepository(db: DB, options: PersonsRepositoryOption
   }
 
   return {
-    search(query) {
+    search(query, style) {
       const driver: Driver = query.managerId !== null ? 'manager' : query.keyword !== '' ? 'keyword' : 'list'
       const vocabulary = keywordVocabulary(query.keyword)
       const offset = (query.page - 1) * PAGE_SIZE
-      const params: Record<string, unknown> = {
+      const shape: Shape = {
+        driver,
+        allCities: query.city === null,
+        order: query.order,
+        filters: FILTERS.map((clause) => clause.active(query)),
+        keyword: query.keyword !== '',
+        keywordNatives: vocabulary.natives.length > 0,
+        keywordCrafts: vocabulary.craftMask !== 0,
+      }
+      const record = recordParams(style)
+      const rows = statement(shape).all({
+        portraitBase: record.portraitBase,
+        year: record.year,
         userId: query.userId,
         offset,
-        year: query.year,
+        city: query.city,
         craftMask: query.craftMask,
         cardCraftMask: query.cardCraftMask,
         specialMask: query.specialMask,
         undergoMask: query.undergoMask,
         certificateMask: query.certificateMask,
-        natives: query.natives ? JSON.stringify(query.natives) : null,
+        natives: JSON.stringify(query.natives),
         educationMask: query.educationMask,
         liveHomeMask: query.liveHomeMask,
         sexMask: query.sexMask,
@@ -391,24 +482,15 @@ export function createPersonsRepository(db: DB, options: PersonsRepositoryOption
         minExperience: query.minExperience,
         freeStart: query.free?.start ?? null,
         freeEnd: query.free?.end ?? null,
-      }
-      if (query.city !== null) params.city = query.city
-      if (driver !== 'list') {
-        params.keyword = query.keyword
-        params.keywordNatives = JSON.stringify(vocabulary.natives)
-        params.keywordCrafts = vocabulary.craftMask
-      }
-      if (driver === 'manager') {
-        params.managerId = query.managerId
-        params.keywordGiven = query.keyword === '' ? 0 : 1
-      }
-      if (driver === 'keyword') {
-        params.vocabulary = vocabulary.natives.length > 0 || vocabulary.craftMask !== 0 ? 1 : 0
-        params.termCap = termCap(offset, workerCount())
-      }
-      return statement(driver, query.city === null, query.order).all(params)
+        keyword: query.keyword,
+        keywordNatives: JSON.stringify(vocabulary.natives),
+        keywordCrafts: vocabulary.craftMask,
+        managerId: query.managerId,
+        vocabulary: shape.keywordNatives || shape.keywordCrafts ? 1 : 0,
+        termCap: driver === 'keyword' ? termCap(offset, workerCount()) : 0,
+      })
+      return `[${rows.join(',')}]`
     },
-    exists: (id) => exists.get(id) !== undefined,
     facets,
   }
 }
@@ -479,13 +561,17 @@ export function createPersonWriter(db: DB, { bulk = false }: { bulk?: boolean } 
   const insertPerson = db.prepare(
     `INSERT INTO persons (sn, city_id, name, full_name, sex, birth_year, native, native_city, education, work_since,
        live_home, crafts, craft_mask, specials, special_mask, undergo, undergo_mask, certificates, certificate_mask,
-       identity, verify, hot, ranking, portrait, created_at)
+       identity, verify, hot, ranking, portrait, card_fields, created_at)
      VALUES (:sn, :cityId, :name, :fullName, :sex, :birthYear, :native, :nativeCity, :education, :workSince,
        :liveHome, :crafts, :craftMask, :specials, :specialMask, :undergo, :undergoMask, :certificates, :certificateMask,
-       :identity, :verify, :hot, :ranking, :portrait, :createdAt)`,
+       :identity, :verify, :hot, :ranking, :portrait, :cardFields, :createdAt)`,
   )
   const insertTerm = db.prepare<[string, number]>(
     `INSERT INTO ${bulk ? 'temp.person_terms_load' : 'person_terms'} (term, person_id) VALUES (?, ?)`,
+  )
+  const countTerm = db.prepare<[string]>(
+    `INSERT INTO person_term_counts (term, workers) VALUES (?, 1)
+     ON CONFLICT (term) DO UPDATE SET workers = workers + 1`,
   )
   const insertProfile = db.prepare(
     `INSERT INTO person_profiles (person_id, nation, marry, mandarin, height, weight, self_comment, recom_reason,
@@ -513,9 +599,13 @@ export function createPersonWriter(db: DB, { bulk = false }: { bulk?: boolean } 
         undergoMask: maskOf(UNDERGO, person.undergo),
         certificates: person.certificates.join(','),
         certificateMask: maskOf(CERTIFICATES, person.certificates),
+        cardFields: cardFields(person),
       }).lastInsertRowid,
     )
-    for (const term of searchTerms(person)) insertTerm.run(term, id)
+    for (const term of searchTerms(person)) {
+      insertTerm.run(term, id)
+      if (!bulk) countTerm.run(term)
+    }
     insertProfile.run({ id, ...profile, honor: profile.honor.join(',') })
     resume.forEach((entry, position) => insertResume.run(id, position, entry.time, entry.work))
     for (const range of busy) insertBusy.run(id, range.start, range.end)
@@ -529,7 +619,10 @@ export function createPersonWriter(db: DB, { bulk = false }: { bulk?: boolean } 
       if (!bulk) return
       db.exec(`INSERT INTO person_terms (term, person_id)
         SELECT term, person_id FROM temp.person_terms_load ORDER BY term, person_id;
-        DROP TABLE temp.person_terms_load`)
+        DROP TABLE temp.person_terms_load;
+        INSERT INTO person_term_counts (term, workers)
+        SELECT term, count(*) FROM person_terms WHERE true GROUP BY term
+        ON CONFLICT (term) DO UPDATE SET workers = excluded.workers`)
       for (const index of orderIndexes) db.exec(index.sql)
     },
   }

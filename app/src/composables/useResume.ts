@@ -1,0 +1,200 @@
+// The worker's résumé page: the load with its side requests, the read-back after a favourite change,
+// the favourite, interview and share flows, and the share menu's state.
+import type {
+  BrokerRecord,
+  PersonResumeRecord,
+  PersonShareQuery,
+  RecomDetailQuery,
+  RecordId,
+  ShareContent,
+  WorkerRecommendations,
+} from '@dovrani/contract'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { track } from '@/platform/analytics'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { share, type ShareTarget } from '@/platform/share'
+import { open, requireLogin } from '@/shell'
+import { getRecomPersons, getShareContent, getVariousManagers, ServiceClient } from '@/utils/http'
+import { startShortlist } from '@/utils/shortlist'
+import { useFavoriteToggle, type FavoriteToggle } from './useFavoriteToggle'
+
+export const RESUME_EVENT = 'ayjl_detail'
+export const RESUME_ORDER_EVENT = 'ayjl_detail_order'
+export const SHARE_LOADING_TEXT = '加载中'
+
+export interface ShareMenuItem {
+  name: string
+  icon: string
+  target: ShareTarget
+}
+
+/** The share menu's targets, in their order, with the icons shipped in the app. */
+export const SHARE_MENU: readonly ShareMenuItem[] = [
+  {
+    name: '微信好友',
+    icon: 'generated/static/app-plus/sharemenu/wechatfriend.png',
+    target: { provider: 'weixin', scene: 'WXSceneSession' },
+  },
+  {
+    name: '微信朋友圈',
+    icon: 'generated/static/app-plus/sharemenu/wechatmoments.png',
+    target: { provider: 'weixin', scene: 'WXSceneTimeline' },
+  },
+  { name: '微博', icon: 'generated/static/app-plus/sharemenu/weibo.png', target: { provider: 'sinaweibo' } },
+  { name: 'QQ', icon: 'generated/static/app-plus/sharemenu/qq.png', target: { provider: 'qq' } },
+]
+
+export interface Resume {
+  workerId: Ref<string>
+  brokerId: Ref<string>
+  commentId: Ref<string>
+  resume: Ref<PersonResumeRecord>
+  /** side replies kept for the page; nothing on the page draws them */
+  brokers: ShallowRef<BrokerRecord[]>
+  recommendation: ShallowRef<unknown>
+  recommendations: ShallowRef<WorkerRecommendations | null>
+  favorite: FavoriteToggle
+  shareContent: ShallowRef<ShareContent | null>
+  shareMenuShown: Ref<boolean>
+  load: (query: Record<string, string>) => Promise<void>
+  readResume: () => Promise<void>
+  toggleFavorite: () => Promise<void>
+  book: () => void
+  openShare: () => Promise<void>
+  shareTo: (index: number) => Promise<void>
+  /** closes the share menu; true when it was open */
+  closeShare: () => boolean
+}
+
+/** Sends a side request whose failure the service client has reported already. */
+async function quietly<T>(call: () => Promise<{ status: string; data: T }>): Promise<T | null> {
+  try {
+    const reply = await call()
+    return reply.status === 'success' ? reply.data : null
+  } catch {
+    return null
+  }
+}
+
+export function useResume(): Resume {
+  const workerId = ref('')
+  const brokerId = ref('')
+  const commentId = ref('')
+  const resume = ref<PersonResumeRecord>({})
+  const brokers = shallowRef<BrokerRecord[]>([])
+  const recommendation = shallowRef<unknown>(null)
+  const recommendations = shallowRef<WorkerRecommendations | null>(null)
+  const shareContent = shallowRef<ShareContent | null>(null)
+  const shareMenuShown = ref(false)
+  // Only the latest read may land: a slow first reply must not overwrite the read-back after a change.
+  let reads = 0
+
+  async function readResume(): Promise<void> {
+    const serial = ++reads
+    const query: PersonShareQuery = { id: workerId.value, manager_id: brokerId.value }
+    const data = await quietly(() => ServiceClient.get<PersonResumeRecord>('/pub/personShare', { ...query }))
+    if (serial !== reads || typeof data !== 'object' || data === null) return
+    resume.value = data
+  }
+
+  async function load(query: Record<string, string>): Promise<void> {
+    workerId.value = query.id ?? ''
+    brokerId.value = query.manager_id ?? ''
+    commentId.value = query.comment_id ?? ''
+    const person_id = workerId.value
+    const side: Array<Promise<void>> = [readResume()]
+    if (brokerId.value === '') {
+      side.push(
+        quietly(() => getVariousManagers({ person_id, act: 'person' })).then((list) => {
+          brokers.value = Array.isArray(list) ? list : []
+        }),
+      )
+    }
+    if (commentId.value !== '') {
+      const detail: RecomDetailQuery = { comment_id: commentId.value }
+      side.push(
+        quietly(() => ServiceClient.get<unknown>('/pub/recomDetail', { ...detail })).then((data) => {
+          recommendation.value = data
+        }),
+      )
+    }
+    side.push(
+      quietly(() => getRecomPersons({ page_size: 4, page_index: 1, person_id })).then((data) => {
+        recommendations.value = data
+      }),
+    )
+    track(RESUME_EVENT)
+    await Promise.all(side)
+  }
+
+  // Follow-ups run only on an answer from the service, and the résumé is read back after every change
+  // so the star shows the service's state.
+  const favorite = useFavoriteToggle({ followUps: 'reply', onChanged: () => readResume() })
+
+  const resumeId = (): RecordId => resume.value.id ?? workerId.value
+
+  function toggleFavorite(): Promise<void> {
+    return favorite.toggle({ id: resumeId(), is_favorite: resume.value.is_favorite ?? false })
+  }
+
+  function book(): void {
+    if (!requireLogin()) return
+    track(RESUME_ORDER_EVENT)
+    const record = resume.value
+    const name = record.name ?? ''
+    startShortlist({ ...record, id: resumeId(), name, photo: record.photo ?? '' })
+    const url =
+      `/pages/ayis/wantayi?id=${workerId.value}&ayiname=${name}` + `&manager_id=${brokerId.value}&agent=agent`
+    void open(url).catch(() => undefined)
+  }
+
+  async function openShare(): Promise<void> {
+    showLoading(SHARE_LOADING_TEXT)
+    let content: ShareContent | null
+    try {
+      content = await quietly(() => getShareContent({ column: 'app_person_view', share_id: workerId.value }))
+    } finally {
+      hideLoading()
+    }
+    if (!content) return
+    shareContent.value = content
+    shareMenuShown.value = true
+  }
+
+  async function shareTo(index: number): Promise<void> {
+    const item = SHARE_MENU[index]
+    const content = shareContent.value
+    if (!item || !content) return
+    try {
+      await share(content, item.target)
+    } finally {
+      shareMenuShown.value = false
+    }
+  }
+
+  function closeShare(): boolean {
+    if (!shareMenuShown.value) return false
+    shareMenuShown.value = false
+    return true
+  }
+
+  return {
+    workerId,
+    brokerId,
+    commentId,
+    resume,
+    brokers,
+    recommendation,
+    recommendations,
+    favorite,
+    shareContent,
+    shareMenuShown,
+    load,
+    readResume,
+    toggleFavorite,
+    book,
+    openShare,
+    shareTo,
+    closeShare,
+  }
+}

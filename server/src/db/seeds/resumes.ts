@@ -1,0 +1,194 @@
+import { RESUME_PICTURE_COUNTS } from '../../../../art/resume-pictures.mjs'
+import { CERTIFICATES } from '../../lib/workerVocabulary.ts'
+import type { Random } from '../random.ts'
+import type { SeedStep } from '../seed.ts'
+import { DUTIES, HOUSEHOLDS, SURNAMES } from './workerNames.ts'
+
+const DAY_MS = 24 * 3_600_000
+
+/** The longest work history a résumé carries. */
+export const MAX_HISTORY = 10
+
+/** The work scene that suits a main craft: 1 with a baby, 2 with an elder, 3 cooking, 4 tidying. */
+const SCENE_OF: Record<string, number> = {
+  baby: 1,
+  早教师: 1,
+  mother: 1,
+  club: 1,
+  old: 2,
+  nursing: 2,
+  助浴: 2,
+  陪诊: 2,
+  other: 3,
+  house: 3,
+  hourly: 4,
+  clean: 4,
+}
+
+const EMPLOYER_REVIEWS: Record<string, string[]> = {
+  baby: ['宝宝很喜欢阿姨，辅食做得很用心', '阿姨带孩子耐心细致，家里老人也很放心'],
+  mother: ['月子里多亏了阿姨，宝宝作息很规律', '月子餐好吃又营养，催乳也很专业'],
+  old: ['老人很依赖阿姨，照顾得无微不至', '阿姨很有耐心，每天陪老人散步聊天'],
+  house: ['饭菜合口味，家里收拾得井井有条', '阿姨勤快爱干净，一家人都很满意'],
+  hourly: ['准时上门，打扫得很干净', '干活利索，收纳做得特别好'],
+}
+
+const INTERNAL_REVIEWS = [
+  '培训考核优秀，上户以来没有客诉',
+  '服务规范，回访雇主评价都很好',
+  '工作积极主动，多次续约',
+  '技能扎实，沟通顺畅，值得推荐',
+]
+
+function reviewsOf(craft: string): string[] {
+  if (craft === '早教师') return EMPLOYER_REVIEWS.baby!
+  if (craft === 'club') return EMPLOYER_REVIEWS.mother!
+  if (craft === 'nursing' || craft === '助浴' || craft === '陪诊') return EMPLOYER_REVIEWS.old!
+  if (craft === 'clean') return EMPLOYER_REVIEWS.hourly!
+  return EMPLOYER_REVIEWS[craft] ?? EMPLOYER_REVIEWS.house!
+}
+
+function stem(kind: keyof typeof RESUME_PICTURE_COUNTS, n: number): string {
+  return `${kind}-${((n - 1) % RESUME_PICTURE_COUNTS[kind]) + 1}`
+}
+
+/** "2015.03" → months since year 0. */
+function monthIndex(text: string): number | undefined {
+  const match = /^(\d{4})\.(\d{2})$/.exec(text)
+  return match ? Number(match[1]) * 12 + Number(match[2]) - 1 : undefined
+}
+
+function monthLabel(index: number): string {
+  return `${Math.floor(index / 12)}.${String((index % 12) + 1).padStart(2, '0')}`
+}
+
+/** Older jobs before the earliest one listed, back to the first year of work. */
+function olderJobs(
+  random: Random,
+  earliest: string,
+  workSince: number,
+  craft: string,
+  districts: string[],
+  room: number,
+): { time: string; work: string }[] {
+  let end = monthIndex(earliest.split('-')[0] ?? '')
+  if (end === undefined) return []
+  const jobs: { time: string; work: string }[] = []
+  const first = workSince * 12
+  end -= random.int(1, 3)
+  while (jobs.length < room && end - 6 > first) {
+    const from = Math.max(first, end - random.int(6, 30))
+    jobs.push({
+      time: `${monthLabel(from)}-${monthLabel(end)}`,
+      work: `${random.pick(districts)}${random.pick(HOUSEHOLDS)}，${random.pick(DUTIES[craft] ?? DUTIES.house!)}`,
+    })
+    end = from - random.int(1, 4)
+  }
+  return jobs
+}
+
+/**
+ * The résumé beyond the worker's own facts: her four galleries, service reviews from the agency and
+ * from employers, and older jobs for some of those whose history was cut at six entries.
+ */
+export const resumesSeed: SeedStep = {
+  name: 'resumes',
+  run({ db, random, now }) {
+    const workers = db
+      .prepare<
+        [],
+        {
+          id: number
+          crafts: string
+          certificates: string
+          work_since: number
+          city: string
+          entries: number
+          earliest: string | null
+        }
+      >(
+        `SELECT p.id, p.crafts, p.certificates, p.work_since, c.city,
+           (SELECT count(*) FROM person_resume r WHERE r.person_id = p.id) AS entries,
+           (SELECT time FROM person_resume r WHERE r.person_id = p.id ORDER BY position DESC LIMIT 1) AS earliest
+         FROM persons p JOIN cities c ON c.id = p.city_id ORDER BY p.id`,
+      )
+      .all()
+    const districtsOf = db.prepare<[string], { district: string }>(
+      'SELECT d.district FROM districts d JOIN cities c ON c.id = d.city_id WHERE c.city = ? ORDER BY d.position',
+    )
+    const brokerOf = db.prepare<[number], { name: string }>(
+      `SELECT m.name FROM person_managers pm JOIN managers m ON m.id = pm.manager_id
+       WHERE pm.person_id = ? ORDER BY m.id LIMIT 1`,
+    )
+    const insertPicture = db.prepare<[number, string, number, string]>(
+      'INSERT INTO person_pictures (person_id, gallery, position, picture) VALUES (?, ?, ?, ?)',
+    )
+    const insertComment = db.prepare<[number, string, number, number, string, number]>(
+      'INSERT INTO person_comments (person_id, username, score, type, summary, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    const insertJob = db.prepare<[number, number, string, string]>(
+      'INSERT INTO person_resume (person_id, position, time, work) VALUES (?, ?, ?, ?)',
+    )
+    const districtCache = new Map<string, string[]>()
+
+    for (const worker of workers) {
+      const craft = worker.crafts.split(',')[0] ?? 'house'
+      const scene = SCENE_OF[craft] ?? 3
+      const gallery = (name: string, stems: string[]) =>
+        stems.forEach((picture, position) => insertPicture.run(worker.id, name, position, picture))
+
+      const photos = [
+        ...random.sample([1, 2, 3, 4, 5, 6, 7, 8], random.int(1, 3)).map((n) => stem('life', n)),
+        ...random.sample([scene, scene + 4], random.int(1, 2)).map((n) => stem('work', n)),
+      ]
+      gallery('photo', photos)
+      if (random.chance(0.7))
+        gallery(
+          'favorable',
+          random.sample([1, 2, 3, 4, 5, 6], random.int(1, 3)).map((n) => stem('praise', n)),
+        )
+      const certificates = worker.certificates.split(',').filter(Boolean)
+      gallery(
+        'certificate',
+        certificates.slice(0, 4).map((name) => stem('cert', CERTIFICATES.indexOf(name) + 1)),
+      )
+      if (random.chance(0.85))
+        gallery(
+          'cooking',
+          random.sample([1, 2, 3, 4, 5, 6, 7, 8, 9], random.int(2, 4)).map((n) => stem('dish', n)),
+        )
+
+      const broker = brokerOf.get(worker.id)?.name
+      for (let n = random.int(0, 4); n > 0; n--) {
+        const internal = broker !== undefined && random.chance(0.3)
+        const at = now - random.int(3, 600) * DAY_MS
+        insertComment.run(
+          worker.id,
+          internal ? `经纪人${broker}` : `${SURNAMES[Math.floor(SURNAMES.length * random.next() ** 2)]}**`,
+          random.chance(0.8) ? 5 : random.int(3, 4),
+          internal ? 0 : 1,
+          random.pick(internal ? INTERNAL_REVIEWS : reviewsOf(craft)),
+          at,
+        )
+      }
+
+      if (worker.entries === 6 && worker.earliest && random.chance(0.5)) {
+        let districts = districtCache.get(worker.city)
+        if (!districts) {
+          districts = districtsOf.all(worker.city).map((row) => `${worker.city}${row.district}`)
+          if (districts.length === 0) districts = [worker.city]
+          districtCache.set(worker.city, districts)
+        }
+        const jobs = olderJobs(
+          random,
+          worker.earliest,
+          worker.work_since,
+          craft,
+          districts,
+          random.int(1, MAX_HISTORY - 6),
+        )
+        jobs.forEach((job, i) => insertJob.run(worker.id, 6 + i, job.time, job.work))
+      }
+    }
+  },
+}

@@ -1,0 +1,75 @@
+import type { ResponseEnvelope, ShareContent } from '@dovrani/contract'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { chinaYear } from '../../lib/calendar.ts'
+import { Envelope, fail, ok } from '../../lib/envelope.ts'
+import { strictValidatorCompiler } from '../../lib/strict-body.ts'
+import { portraitPath } from '../../plugins/app/repositories/persons.ts'
+import { toResumeRecord } from '../../plugins/app/repositories/resumes.ts'
+
+const ShareBody = Type.Object(
+  {
+    column: Type.String({ maxLength: 40 }),
+    share_id: Type.Union([
+      Type.Integer({ minimum: 1, maximum: 2 ** 53 - 1 }),
+      Type.String({ pattern: '^[1-9][0-9]{0,15}$' }),
+    ]),
+  },
+  { additionalProperties: false },
+)
+
+const ShareContentSchema = Type.Object({
+  link: Type.String(),
+  title: Type.String(),
+  summary: Type.String(),
+  image: Type.String(),
+})
+
+/**
+ * What to share for a page of the app: a link that opens that page in the web build of the app,
+ * with a title, a one-line summary and a thumbnail.
+ */
+const share: FastifyPluginAsyncTypebox = async (fastify) => {
+  fastify.post(
+    '/app/share',
+    {
+      validatorCompiler: strictValidatorCompiler,
+      schema: { body: ShareBody, response: { 200: Envelope(ShareContentSchema) } },
+    },
+    async (request): Promise<ResponseEnvelope<ShareContent | null>> => {
+      const id = Number(request.body.share_id)
+      const absolute = (path: string) => request.absoluteUrl(path)
+      const year = chinaYear(fastify.clock.now())
+      switch (request.body.column) {
+        case 'app_person_view': {
+          const resume = fastify.resumesRepository.find(id, 0, 0)
+          if (!resume) return fail('该阿姨不存在', 'not_found')
+          const record = toResumeRecord(resume, year, absolute)
+          const facts = [`${record.age}岁`, `${record.native}人`, `${record.experience_work}年经验`]
+          const crafts = record.craft ? record.craft.split(',').join('、') : ''
+          return ok({
+            link: absolute(`/#/pages/ayis/ayidetail?id=${id}`),
+            title: `Dovrani家政员简历 · ${resume.row.name}`,
+            summary: [facts.join(' '), crafts, record.recom_reason].filter(Boolean).join('，'),
+            image: absolute(portraitPath(resume.row.portrait)),
+          })
+        }
+        case 'app_manager_view': {
+          const broker = fastify.brokersRepository.find(id)
+          if (!broker) return fail('该经纪人不存在', 'not_found')
+          const years = Math.max(year - broker.work_since, 1)
+          return ok({
+            link: absolute(`/#/pages/broker/detail?id=${id}`),
+            title: `Dovrani经纪人 · ${broker.name}`,
+            summary: `${broker.role}，${years}年经验，服务过${broker.order_count}位客户。${broker.declaration}`,
+            image: absolute(portraitPath(broker.portrait)),
+          })
+        }
+        default:
+          return fail('不支持分享该内容', 'invalid')
+      }
+    },
+  )
+}
+
+export default share

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { App } from '../../app.ts'
+import { seed } from '../../db/seed.ts'
+import { buildTestApp } from '../../test/build.ts'
+import { signedInUser } from '../../test/signIn.ts'
+
+let app: App
+
+beforeAll(async () => {
+  app = await buildTestApp()
+  seed(app.db, { size: 0.3 })
+})
+afterAll(() => app.close())
+
+const list = (payload: object, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: '/pub/recomPersonList', payload, headers })
+
+const RECORD = {
+  comment_id: expect.any(Number),
+  recomm_id: expect.any(Number),
+  recomm_name: expect.stringMatching(/\S/),
+  recomm_photo: expect.stringMatching(/\/portraits\/\d+\.png$/),
+  type: expect.any(Number),
+  good: expect.any(Number),
+  recomm_language: expect.stringMatching(/\S/),
+  Datetime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+  person_id: expect.any(Number),
+  person_name: expect.stringMatching(/(阿姨|师傅)$/),
+  person_photo: expect.stringMatching(/\/portraits\/\d+\.png$/),
+  person_verify: expect.any(Number),
+  craft: expect.any(String),
+  summary: expect.stringMatching(/岁/),
+  hot_tag: expect.any(Number),
+  is_favorite: expect.any(Number),
+  verify: expect.any(Number),
+  identity: expect.any(String),
+  hot: expect.any(Number),
+  special: expect.any(String),
+}
+
+const mostRecommended = () =>
+  app.db
+    .prepare<[], { person_id: number; n: number }>(
+      'SELECT person_id, count(*) AS n FROM recommendations GROUP BY person_id ORDER BY n DESC, person_id LIMIT 1',
+    )
+    .get()!
+
+describe('POST /pub/recomPersonList for one worker', () => {
+  it('counts all her recommendations and pages them, the latest first', async () => {
+    const { person_id, n } = mostRecommended()
+    expect(n).toBeGreaterThan(1)
+    const first = (await list({ page_index: 1, page_size: n - 1, person_id })).json()
+    expect(first.status).toBe('success')
+    expect(first.data.count).toBe(n)
+    expect(first.data.list).toHaveLength(n - 1)
+    for (const record of first.data.list) expect(record).toEqual({ ...RECORD, person_id })
+    const dates = first.data.list.map((r: { Datetime: string }) => r.Datetime)
+    expect(dates).toEqual([...dates].sort().reverse())
+    const second = (await list({ page_index: 2, page_size: n - 1, person_id: String(person_id) })).json()
+    expect(second.data).toMatchObject({ count: n, list: [expect.objectContaining({ person_id })] })
+  })
+
+  it('answers a worker without recommendations with a count of 0', async () => {
+    const { id } = app.db
+      .prepare<[], { id: number }>(
+        'SELECT id FROM persons WHERE id NOT IN (SELECT person_id FROM recommendations) LIMIT 1',
+      )
+      .get()!
+    expect((await list({ page_index: 1, page_size: 10, person_id: id })).json().data).toEqual({
+      count: 0,
+      list: [],
+    })
+  })
+
+  it("flags the signed-in user's favourites", async () => {
+    const { person_id } = mostRecommended()
+    const user = signedInUser(app)
+    app.favoritesRepository.add(user.userId, person_id, app.clock.now())
+    const { data } = (await list({ page_index: 1, page_size: 4, person_id }, user.headers)).json()
+    expect(data.list.every((r: { is_favorite: number }) => r.is_favorite === 1)).toBe(true)
+  })
+
+  it.each([
+    ['a malformed worker id', { page_index: 1, page_size: 4, person_id: 'x' }],
+    ['a missing page size', { page_index: 1, person_id: 1 }],
+    ['an unknown field', { page_index: 1, page_size: 4, person_id: 1, sort: 'x' }],
+  ])('refuses %s', async (_, payload) => {
+    const reply = await list(payload)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().status).toBe('invalid')
+  })
+})
+
+describe('POST /pub/recomPersonList for everyone', () => {
+  it('lists recommendations, narrowed by broker and city', async () => {
+    const all = (
+      await list({ page_index: 1, page_size: 10, city: '', craft: '', column: '', column_value: '' })
+    ).json()
+    expect(all.data).toHaveLength(10)
+    expect(all.data[0]).toEqual(RECORD)
+    const { manager_id } = app.db
+      .prepare<[], { manager_id: number }>('SELECT manager_id FROM recommendations LIMIT 1')
+      .get()!
+    const mine = (await list({ page_index: 1, page_size: 5, column_value: '2', manager_id })).json().data
+    expect(mine.length).toBeGreaterThan(0)
+    expect(mine.every((r: { recomm_id: number }) => r.recomm_id === manager_id)).toBe(true)
+    const city = (await list({ page_index: 1, page_size: 10, city: '北京' })).json().data
+    const inBeijing = app.db.prepare<[], { id: number }>(
+      "SELECT p.id FROM persons p JOIN cities c ON c.id = p.city_id WHERE c.city = '北京'",
+    )
+    const ids = new Set(inBeijing.all().map((row) => row.id))
+    expect(city.every((r: { person_id: number }) => ids.has(r.person_id))).toBe(true)
+  })
+})
