@@ -65,3 +65,6 @@ if (largest) {
     `largest page chunk (gzip): ${largest.key} ${kb(largest.size)} KB of ${BUDGET.pageChunk} KB ${verdict(largest.size, BUDGET.pageChunk)}`,
   )
 }
+
+// The worker list at 100,000 workers against a bare Fastify hello-world, measured side by side.
+execSync('node server/bench/person.mjs', { cwd: root, stdio: 'inherit' })

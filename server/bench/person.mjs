@@ -25,6 +25,8 @@ function option(name, fallback) {
 /** The requests of each scenario; every connection walks through them in turn. */
 const SCENARIOS = {
   'hello-world': { path: '/', bodies: [null] },
+  // The service's floor: the same route answering an empty list without reading the database.
+  'no-query list': { path: '/pub/person', bodies: [{ city: '北京', keyword: '', craft: 'nobody' }] },
   'plain list': {
     path: '/pub/person',
     bodies: [1, 2, 3, 4, 5].flatMap((page) =>

@@ -13,10 +13,14 @@ const KINDS = [
   { type: 'craft', list: CRAFTS.map((craft) => craft.name), counts: 'craft', show: 2, from: 6 },
 ] as const
 
-/** A random `count` of the items, in their order. */
+/** `count` of the items drawn at random (one draw each), in their order. */
 function draw<T>(items: T[], count: number, random: () => number): T[] {
+  const left = items.map((_, i) => i)
   const chosen = new Set<number>()
-  while (chosen.size < Math.min(count, items.length)) chosen.add(Math.floor(random() * items.length))
+  while (chosen.size < count && left.length > 0) {
+    const [index] = left.splice(Math.floor(random() * left.length), 1)
+    chosen.add(index!)
+  }
   return items.filter((_, i) => chosen.has(i))
 }
 

@@ -79,7 +79,9 @@ export const PersonRecordSchema = Type.Object({
  * schema still describes it, but there is nothing left to serialize.
  */
 export function sendJsonData(reply: FastifyReply, data: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`{"status":"success","message":"","data":${data}}`)
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"status":"success","message":"","data":${data}}`)
 }
 
 function values(text: string | undefined): string[] {
@@ -127,6 +129,7 @@ function freeRange(start: string, end: string): PersonQuery['free'] {
  * so it is kept as an impossible condition rather than dropped.
  */
 export function personQuery(body: SearchBody, userId: number, year: number): PersonQuery | null {
+  const free = freeRange(body.start_date ?? '', body.end_date ?? '')
   const masks = {
     craft: maskOf(CRAFT_KEYS, values(body.craft)),
     special: maskOf(SPECIALS, values(body.special)),
@@ -176,7 +179,7 @@ export function personQuery(body: SearchBody, userId: number, year: number): Per
     ageMask: masks.age,
     workYearMask: masks.work_year,
     minExperience: body.experience ?? 0,
-    free: freeRange(body.start_date ?? '', body.end_date ?? ''),
+    free,
   }
 }
 

@@ -136,16 +136,19 @@ export const PERSON_JSON = `concat('{"id":', p.id, ',"photo":"', :portraitBase, 
 
 type CardFields = Pick<PersonRecord, 'sn' | 'name' | 'identity' | 'verify' | 'craft' | 'special'>
 
-/** The fixed part of a worker's record, as JSON members (see PERSON_JSON). */
-export function cardFields(person: {
+interface CardSource {
   sn: string
   name: string
   identity: string
   verify: number
+  /** craft keys */
   crafts: readonly string[]
   specials: readonly string[]
-}): string {
-  const fields: CardFields = {
+}
+
+/** The fields of a worker's record that change only with her profile. */
+function card(person: CardSource): CardFields {
+  return {
     sn: person.sn,
     name: person.name,
     identity: person.identity,
@@ -153,7 +156,11 @@ export function cardFields(person: {
     craft: person.crafts.map((key) => craftByKey(key)?.name ?? key).join('|'),
     special: person.specials.join('、'),
   }
-  return JSON.stringify(fields).slice(1, -1)
+}
+
+/** The fixed part of a worker's record, as JSON members (see PERSON_JSON). */
+export function cardFields(person: CardSource): string {
+  return JSON.stringify(card(person)).slice(1, -1)
 }
 
 /** The bindings of PERSON_JSON. */
@@ -226,7 +233,8 @@ function keywordMatch(shape: Shape, termProbe: string): string {
 
 function listSql(shape: Shape): string {
   const filters = FILTERS.filter((_, i) => shape.filters[i]).map((clause) => clause.sql)
-  const where = (...terms: string[]) => [...(shape.allCities ? [] : [CITY]), ...terms, ...filters, '1'].join('\n  AND ')
+  const where = (...terms: string[]) =>
+    [...(shape.allCities ? [] : [CITY]), ...terms, ...filters, 'true'].join('\n  AND ')
   const orderBy = ORDER_BY[shape.order]
   if (shape.driver === 'list') {
     return `SELECT ${PERSON_JSON} FROM persons p ${FAVORITE_JOIN}
@@ -242,7 +250,11 @@ function listSql(shape: Shape): string {
   // A common keyword (an origin, a craft, a frequent surname): walk the list in order and keep the
   // matching workers, which come soon. A rare one (a full name, a worker number): gather its few
   // workers from the keyword index, sort them (an exact worker number first) and write the page.
-  const common = `(:vocabulary OR coalesce((SELECT workers FROM person_term_counts WHERE term = :keyword), 0) >= :termCap)`
+  // Walking costs about (offset + 10) × workers ÷ matches rows, gathering about matches: the keyword is
+  // common when matches² ≥ 2 × (offset + 10) × workers (the number of workers taken as the largest id).
+  const common = `(:walk OR (NOT :gather AND coalesce(
+    (SELECT workers * workers FROM person_term_counts WHERE term = :keyword), 0
+  ) >= :scale * (SELECT max(id) FROM persons)))`
   return `SELECT * FROM (
       SELECT ${PERSON_JSON} FROM persons p ${FAVORITE_JOIN}
       WHERE ${where(keywordMatch(shape, 'EXISTS (SELECT 1 FROM person_term_counts WHERE term = :keyword)'))}
@@ -325,7 +337,11 @@ export function portraitPath(portrait: number): string {
 export type ListedPerson = PersonRecord & { id: number; is_favorite: number }
 
 /** A list row as the app receives it, the same record as PERSON_JSON writes; `absoluteUrl` makes addresses. */
-export function toPersonRecord(row: PersonRow, year: number, absoluteUrl: (path: string) => string): ListedPerson {
+export function toPersonRecord(
+  row: PersonRow,
+  year: number,
+  absoluteUrl: (path: string) => string,
+): ListedPerson {
   return {
     id: row.id,
     photo: absoluteUrl(portraitPath(row.portrait)),
@@ -333,14 +349,17 @@ export function toPersonRecord(row: PersonRow, year: number, absoluteUrl: (path:
     hot: row.hot,
     hot_tag: hotTag(row.hot),
     summary: personSummary(row, year),
-    ...(JSON.parse(`{${cardFields({ ...row, crafts: list(row.crafts), specials: list(row.specials) })}}`) as CardFields),
+    ...card({ ...row, crafts: list(row.crafts), specials: list(row.specials) }),
   }
 }
 
 const list = (text: string) => text.split(',').filter(Boolean)
 
 /** "46岁 | 四川人 | 8年经验 | 高中" */
-export function personSummary(row: Pick<PersonRow, 'birth_year' | 'native' | 'work_since' | 'education'>, year: number) {
+export function personSummary(
+  row: Pick<PersonRow, 'birth_year' | 'native' | 'work_since' | 'education'>,
+  year: number,
+) {
   const years = Math.max(year - row.work_since, 1)
   return `${year - row.birth_year}岁 | ${row.native}人 | ${years}年经验 | ${educationName(row.education)}`
 }
@@ -349,19 +368,15 @@ export interface PersonsRepositoryOptions {
   /** The clock, for how long facets are kept. */
   now?: () => number
   /**
-   * How many index entries make a keyword common for a page starting at `offset`. By default the point
-   * where walking the list in order costs as much as gathering and sorting the keyword's workers.
+   * One plan for every keyword without origins or crafts (tests compare the two); by default each
+   * keyword gets the cheaper one.
    */
-  termCap?: (offset: number, workers: number) => number
+  keywordPlan?: 'walk' | 'gather'
 }
 
 const FACETS_TTL_MS = 5 * 60_000
 /** Statements kept for the query shapes last used. */
 const MAX_STATEMENTS = 200
-
-function defaultTermCap(offset: number, workers: number): number {
-  return Math.min(20_000, Math.max(100, Math.ceil(Math.sqrt(2 * (offset + PAGE_SIZE) * workers))))
-}
 
 interface FacetRow {
   native: string
@@ -378,7 +393,6 @@ function countBits(counts: number[], mask: number) {
 
 export function createPersonsRepository(db: DB, options: PersonsRepositoryOptions = {}): PersonsRepository {
   const now = options.now ?? Date.now
-  const termCap = options.termCap ?? defaultTermCap
   // Statements by the shape of their query, prepared on first use; a bounded number is kept.
   const statements = new Map<string, Database.Statement<Record<string, unknown>, string>>()
   const statement = (shape: Shape) => {
@@ -398,13 +412,6 @@ export function createPersonsRepository(db: DB, options: PersonsRepositoryOption
     `SELECT ${FACET_COLUMNS} FROM persons p WHERE ${CITY}`,
   )
   const allFacetRows = db.prepare<[], FacetRow>(`SELECT ${FACET_COLUMNS} FROM persons`)
-  const countAll = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM persons')
-  let workers = { at: -Infinity, n: 0 }
-  /** The number of workers, recounted every few minutes: it only steers the choice of a keyword plan. */
-  const workerCount = () => {
-    if (now() - workers.at >= FACETS_TTL_MS) workers = { at: now(), n: countAll.get()?.n ?? 0 }
-    return workers.n
-  }
 
   const facetCache = new Map<string, { at: number; facets: PersonFacets }>()
   function facets(city: string | null): PersonFacets {
@@ -486,8 +493,9 @@ export function createPersonsRepository(db: DB, options: PersonsRepositoryOption
         keywordNatives: JSON.stringify(vocabulary.natives),
         keywordCrafts: vocabulary.craftMask,
         managerId: query.managerId,
-        vocabulary: shape.keywordNatives || shape.keywordCrafts ? 1 : 0,
-        termCap: driver === 'keyword' ? termCap(offset, workerCount()) : 0,
+        walk: shape.keywordNatives || shape.keywordCrafts || options.keywordPlan === 'walk' ? 1 : 0,
+        gather: options.keywordPlan === 'gather' ? 1 : 0,
+        scale: 2 * (offset + PAGE_SIZE),
       })
       return `[${rows.join(',')}]`
     },
