@@ -1,14 +1,15 @@
-import helmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import helmet, { type HelmetOptions } from 'helmet'
 
 /**
  * Security headers for every reply, and rate limiting that routes opt into with
  * `config: { rateLimit: { max, timeWindow } }`.
  */
 async function security(fastify: FastifyInstance) {
-  await fastify.register(helmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -32,7 +33,23 @@ async function security(fastify: FastifyInstance) {
     // Pinning HTTPS makes sense only where the service is really served over HTTPS.
     strictTransportSecurity: fastify.config.production,
   })
+  // The headers are the same for every reply: worked out once, then set as they are.
+  fastify.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers)
+  })
   await fastify.register(rateLimit, { global: false })
+}
+
+/** The headers helmet sets for these options, read off one run of its middleware. */
+function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const response = {
+    setHeader: (name: string, value: string | number | readonly string[]) =>
+      void (headers[name] = String(value)),
+    removeHeader: (name: string) => void delete headers[name],
+  }
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {})
+  return headers
 }
 
 export default fp(security, { name: 'security', dependencies: ['config'] })
