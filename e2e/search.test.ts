@@ -24,7 +24,7 @@ async function openTab(
 }
 
 async function openPanel(page: Page) {
-  await page.locator(`${tab} .ayis__filter`).click()
+  await page.locator(`${tab} .sort-bar__filter`).click()
   await expect(page.locator(`${tab} .filter-panel__body`)).toBeVisible()
 }
 

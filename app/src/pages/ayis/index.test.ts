@@ -223,7 +223,7 @@ describe('find-worker tab', () => {
 
   it('a sort item scrolls up and reloads; tapping it again clears the order', async () => {
     const w = await mountTab()
-    const year = w.findAll('.ayis__sort-item')[0]!
+    const year = w.findAll('.sort-bar__item')[0]!
     await year.trigger('click')
     await flushPromises()
     expect(shell.page.scrollToTop).toHaveBeenCalled()

@@ -122,7 +122,7 @@ const names = (w: VueWrapper) => w.findAll('.ayi-card__name').map((node) => node
 const tagLabels = (w: VueWrapper) => w.findAll('.search-tags__chip').map((node) => node.text())
 const tipsVisible = (w: VueWrapper) =>
   (w.find('.search-tags').element as HTMLElement).style.display !== 'none'
-const filterButton = (w: VueWrapper) => w.find('.ayi-list__filter')
+const filterButton = (w: VueWrapper) => w.find('.sort-bar__filter')
 
 async function tapOption(w: VueWrapper, tab: string, option: string) {
   await w
@@ -235,13 +235,13 @@ describe('search mode', () => {
 
   it('a sort tap scrolls up and reloads; tapping the current sort keeps it', async () => {
     const w = await mountPage()
-    const year = w.findAll('.ayi-list__sort-item')[0]!
+    const year = w.findAll('.sort-bar__item')[0]!
     await year.trigger('click')
     await flushPromises()
     await year.trigger('click')
     await flushPromises()
     expect([body(0)?.order, body(1)?.order]).toEqual(['year', 'year'])
-    expect(year.classes()).toContain('ayi-list__sort-item--on')
+    expect(year.classes()).toContain('sort-bar__item--on')
   })
 })
 
@@ -355,7 +355,7 @@ describe('list mode', () => {
     expect(names(w)).toEqual(['阿姨1', '阿姨2', '阿姨3'])
     for (const selector of [
       '.ayi-list__search',
-      '.ayi-list__sort',
+      '.sort-bar',
       '.filter-panel',
       '.search-tags',
       '.city-picker',
