@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox'
+import { Type, type TNull, type TSchema, type TUnion } from 'typebox'
 
 /** Every service reply. "success" means the call succeeded; any other status is a failure. */
 export interface ResponseEnvelope<T = unknown> {
@@ -9,9 +9,10 @@ export interface ResponseEnvelope<T = unknown> {
 
 /** Reply schema of an envelope carrying `data`; `data` may also be null, as in failure replies. */
 export function EnvelopeSchema<T extends TSchema>(data: T) {
+  const orNull = Type.IsNull(data) ? data : Type.Union([data, Type.Null()])
   return Type.Object({
     status: Type.String({ description: '"success" when the call succeeded' }),
     message: Type.String({ description: 'text to show the user on failure; may be empty' }),
-    data: Type.Union([data, Type.Null()]),
+    data: orNull as TUnion<[T, TNull]>,
   })
 }

@@ -43,12 +43,17 @@ export type EndpointRouteOptions<K extends ServedEndpointKey> = Omit<
   'method' | 'url' | 'schema'
 >
 
-/** The route schema of an endpoint, with its summary for the API description. */
-export function endpointSchema<K extends ServedEndpointKey>(key: K): EndpointSchema<K> & { summary: string } {
+/** The route schema of an endpoint, with its summary and sign-in for the API description. */
+export function endpointSchema<K extends ServedEndpointKey>(key: K): EndpointSchema<K> {
   const row: Endpoints[ServedEndpointKey] = endpoints[key]
   const input = 'query' in row ? { querystring: row.query } : { body: row.body }
-  const schema = { ...input, response: { 200: EnvelopeSchema(row.data) }, summary: row.summary }
-  return schema as unknown as EndpointSchema<K> & { summary: string }
+  const schema = {
+    ...input,
+    response: { 200: EnvelopeSchema(row.data) },
+    summary: row.summary,
+    ...(row.auth ? { security: [{ userToken: [] }] } : {}),
+  }
+  return schema as unknown as EndpointSchema<K>
 }
 
 /**
