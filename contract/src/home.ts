@@ -13,7 +13,7 @@ export const HomeBannerSchema = Type.Object({
 export type HomeBanner = Static<typeof HomeBannerSchema>
 
 export const HomeMenuEntrySchema = Type.Object({
-  position: Type.Integer(),
+  position: Type.Union([Type.Integer(), Type.String()]),
   image: Type.String(),
   title: Type.String(),
   sub_title: Type.String(),

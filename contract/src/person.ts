@@ -12,7 +12,9 @@ export const PersonRecordSchema = Type.Object({
   photo: Type.String({ description: 'portrait, 3:4' }),
   identity: Type.String({ description: 'short label over the photo; empty for none' }),
   verify: Type.Integer({ description: '1 = identity verified' }),
-  is_favorite: Type.Integer({ description: '1 = among the signed-in user’s favourites' }),
+  is_favorite: Type.Union([Type.Integer(), Type.Boolean()], {
+    description: '1 (or true) = among the signed-in user’s favourites; this service sends 0 or 1',
+  }),
   hot: Type.Integer(),
   summary: Type.String(),
   craft: Type.String({ description: 'crafts joined by "|"; empty for none' }),
@@ -154,9 +156,13 @@ export const PersonResumeSchema = Type.Object({
   native: Type.String({ description: 'place of origin (province)' }),
   experience_work: Type.Integer({ description: 'years of work experience' }),
   craft: Type.String({ description: 'craft names separated by commas' }),
-  verify: Type.String({ description: '"1" = identity verified' }),
-  is_medical_report: Type.String({ description: '"1" = medical report on file' }),
-  finance_risk: Type.String({ description: '"0" = the background check found no risk' }),
+  verify: Type.Union([Type.String(), Type.Integer()], { description: '"1" = identity verified' }),
+  is_medical_report: Type.Union([Type.String(), Type.Integer()], {
+    description: '"1" = medical report on file',
+  }),
+  finance_risk: Type.Union([Type.String(), Type.Integer()], {
+    description: '"0" = the background check found no risk',
+  }),
   manager_comment: Text,
   recom_reason: Type.String({ description: 'shown when `manager_comment` is empty' }),
   honor: Type.Array(Text),
@@ -179,7 +185,9 @@ export const PersonResumeSchema = Type.Object({
   cooking_list: Type.Array(PictureSchema),
   video: Type.Array(VideoEntrySchema, { description: 'only the first is played on the résumé' }),
   comments: Type.Array(ResumeReviewSchema),
-  is_favorite: Type.Integer(),
+  is_favorite: Type.Union([Type.Integer(), Type.Boolean(), Type.String()], {
+    description: 'truthy = among the signed-in user’s favourites; this service sends 0 or 1',
+  }),
 })
 /** A résumé as the app holds it: empty until it arrives, and a section whose field is absent is not drawn. */
 export type PersonResumeRecord = Partial<Static<typeof PersonResumeSchema>>

@@ -18,7 +18,7 @@ export const RecommendationRecordSchema = Type.Object({
   craft: Type.String({ description: 'crafts separated by "|"' }),
   summary: Type.String(),
   hot_tag: Type.Integer(),
-  is_favorite: Type.Integer(),
+  is_favorite: Type.Union([Type.Integer(), Type.Boolean()], { description: 'this service sends 0 or 1' }),
   verify: Type.Integer(),
   identity: Type.String(),
   hot: Type.Integer(),
