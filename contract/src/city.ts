@@ -1,4 +1,5 @@
+import { Type, type Static } from 'typebox'
+
 /** A served city as GET /pub/cities lists it; `city` is the name without a trailing "市". */
-export type CityRecord = {
-  city: string
-}
+export const CityRecordSchema = Type.Object({ city: Type.String() })
+export type CityRecord = Static<typeof CityRecordSchema>

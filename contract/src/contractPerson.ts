@@ -1,25 +1,26 @@
-import type { RecordId } from './common.ts'
+import { Type, type Static } from 'typebox'
+import { RecordIdSchema } from './common.ts'
 
 /** A worker serving under a contract (GET /user/order/contractPersonList). */
-export interface ContractPersonRecord {
-  contract_person_id: RecordId
-  photo: string
-  name: string
-  /** preformatted */
-  start_date: string
-  end_date: string
-  salary: string | number
-  /** day of the month the wage is paid */
-  pay_day: number
-  contract_status_desc: string
-}
+export const ContractPersonRecordSchema = Type.Object({
+  contract_person_id: RecordIdSchema,
+  photo: Type.String(),
+  name: Type.String(),
+  start_date: Type.String({ description: 'preformatted' }),
+  end_date: Type.String({ description: 'preformatted' }),
+  salary: Type.Union([Type.String(), Type.Number()]),
+  pay_day: Type.Integer({ description: 'day of the month the wage is paid' }),
+  contract_status_desc: Type.String(),
+})
+export type ContractPersonRecord = Static<typeof ContractPersonRecordSchema>
 
 /**
  * Query of GET /user/order/contractPersonList: `contract_id` alone gives the persons shown first;
  * with `act` "other_person" the others, leaving out `exclude_ids` (comma-joined `contract_person_id`s).
  */
-export interface ContractPersonsQuery {
-  contract_id: string
-  act?: 'other_person'
-  exclude_ids?: string
-}
+export const ContractPersonsQuerySchema = Type.Object({
+  contract_id: Type.String({ description: 'the contract’s `sn`' }),
+  act: Type.Optional(Type.Literal('other_person')),
+  exclude_ids: Type.Optional(Type.String()),
+})
+export type ContractPersonsQuery = Static<typeof ContractPersonsQuerySchema>

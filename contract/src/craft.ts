@@ -1,19 +1,21 @@
-import type { RecordId } from './common.ts'
+import { Type, type Static } from 'typebox'
+import { RecordIdSchema } from './common.ts'
 
 /** An entry of GET /pub/craft. */
-export interface CraftRecord {
-  /** display name */
-  name: string
-  /** craft key, such as "baby" or "mother" */
-  tag: string
-}
+export const CraftRecordSchema = Type.Object({
+  name: Type.String({ description: 'display name' }),
+  tag: Type.String({ description: 'craft key, such as "baby" or "mother"' }),
+})
+export type CraftRecord = Static<typeof CraftRecordSchema>
 
 /** A maternity-care star level, an entry of GET /pub/monthCareLevel. */
-export interface MonthCareLevel {
-  id: RecordId
-  level: string
-  level_desc: string
-  /** price table: pairs of days and price separated by ",", pairs separated by "|" */
-  fee: string
-  descript: string
-}
+export const MonthCareLevelSchema = Type.Object({
+  id: RecordIdSchema,
+  level: Type.String(),
+  level_desc: Type.String(),
+  fee: Type.String({
+    description: 'price table: pairs of days and price separated by ",", pairs separated by "|"',
+  }),
+  descript: Type.String(),
+})
+export type MonthCareLevel = Static<typeof MonthCareLevelSchema>

@@ -1,33 +1,87 @@
-import type { RecordId } from './common.ts'
+import { Type, type Static } from 'typebox'
+import { RecordIdSchema } from './common.ts'
+import { PersonRecordSchema } from './person.ts'
+
+const Text = Type.String()
 
 /**
  * The customer's finder card (GET /user/customer/getFinderCardData). Answer fields hold option values;
  * multi-answer fields hold the chosen values joined by ",".
  */
-export interface FinderCardRecord {
-  id: RecordId
-  /** the craft wanted, as its text */
-  work_detail: string
-  /** the craft as the worker search understands it */
-  craft: string
-  salary: string
-  live_home: string
-  age: string
-  work_year: string
-  education: string
-  native: string
-  special: string
-  cooking: string
-  experience: string
-  note: string
-  base_info: string
-  star: string
-  salary_matron: string
-  live_home_name: string
-  work_year_name: string
-  education_name: string
-  native_name: string
-}
+export const FinderCardRecordSchema = Type.Object({
+  id: RecordIdSchema,
+  work_detail: Type.String({ description: 'the craft wanted, as its text' }),
+  craft: Type.String({ description: 'the craft as the worker search understands it' }),
+  salary: Text,
+  live_home: Text,
+  age: Text,
+  work_year: Text,
+  education: Text,
+  native: Text,
+  special: Text,
+  cooking: Text,
+  experience: Text,
+  note: Text,
+  base_info: Text,
+  star: Text,
+  salary_matron: Text,
+  live_home_name: Text,
+  work_year_name: Text,
+  education_name: Text,
+  native_name: Text,
+})
+export type FinderCardRecord = Static<typeof FinderCardRecordSchema>
 
 /** `data` of GET /user/customer/getFinderCardData: null when the customer has no card. */
-export type FinderCardData = FinderCardRecord | null
+export const FinderCardDataSchema = Type.Union([FinderCardRecordSchema, Type.Null()])
+export type FinderCardData = Static<typeof FinderCardDataSchema>
+
+const NamedOption = Type.Object({ name: Text, value: Text })
+
+/** `data` of GET /user/customer/formData: the options of the finder card's questions. */
+export const FinderCardFormDataSchema = Type.Object({
+  work_detail: Type.Array(Text, { description: 'each text is both the option’s label and its value' }),
+  special: Type.Array(Text),
+  cooking: Type.Array(Text),
+  experience: Type.Array(Text),
+  salary_matrons: Type.Array(Type.Object({ name: Text, title: Text, value: Text })),
+  live_home: Type.Array(NamedOption),
+  age: Type.Array(NamedOption),
+  work_year: Type.Array(NamedOption),
+  education: Type.Array(NamedOption),
+  native: Type.Array(NamedOption),
+})
+export type FinderCardFormData = Static<typeof FinderCardFormDataSchema>
+
+/** Body of POST /user/customer/saveFinderCard: every answer, "" where the craft asks no such question. */
+export const FinderCardSaveBodySchema = Type.Object(
+  {
+    craft: Text,
+    live_home: Text,
+    age: Text,
+    work_year: Text,
+    education: Text,
+    native: Text,
+    special: Text,
+    cooking: Text,
+    experience: Text,
+    note: Type.String({ maxLength: 500 }),
+    salary: Text,
+  },
+  { additionalProperties: false },
+)
+export type FinderCardSaveBody = Static<typeof FinderCardSaveBodySchema>
+
+/** Query of GET /user/customer/matchPerson. */
+export const FinderCardMatchQuerySchema = Type.Object({ city: Type.String({ maxLength: 20 }) })
+export type FinderCardMatchQuery = Static<typeof FinderCardMatchQuerySchema>
+
+/** `data` of GET /user/customer/matchPerson: the matched workers, better matches first. */
+export const FinderCardMatchesSchema = Type.Object({
+  count: Type.Integer(),
+  high_person: Type.Array(PersonRecordSchema),
+  middle_person: Type.Array(PersonRecordSchema),
+  low_person: Type.Array(PersonRecordSchema),
+  nope_person: Type.Array(PersonRecordSchema),
+})
+export type FinderCardMatches = Static<typeof FinderCardMatchesSchema>

@@ -1,42 +1,48 @@
-/** Query of GET /app/index: which arrangement of content the service returns. */
-export interface AppIndexQuery {
-  column: 'wechat_index' | 'wechat_customer'
-}
+import { Type, type Static } from 'typebox'
 
-export interface HomeBanner {
-  image: string
-  title: string
-  /** a page URL of the app; may be empty */
-  link: string
-  /** a web address; may be empty */
-  h5_link: string
-}
+/** Query of GET /app/index: which arrangement of content ("wechat_index", "wechat_customer") the service returns. */
+export const AppIndexQuerySchema = Type.Object({ column: Type.String({ minLength: 1, maxLength: 64 }) })
+export type AppIndexQuery = Static<typeof AppIndexQuerySchema>
 
-export interface HomeMenuEntry {
-  position: number | string
-  image: string
-  title: string
-  sub_title: string
-  link: string
-  h5_link: string
-}
+export const HomeBannerSchema = Type.Object({
+  image: Type.String(),
+  title: Type.String(),
+  link: Type.String({ description: 'a page URL of the app; may be empty' }),
+  h5_link: Type.String({ description: 'a web address; may be empty' }),
+})
+export type HomeBanner = Static<typeof HomeBannerSchema>
+
+export const HomeMenuEntrySchema = Type.Object({
+  position: Type.Union([Type.Integer(), Type.String()]),
+  image: Type.String(),
+  title: Type.String(),
+  sub_title: Type.String(),
+  link: Type.String(),
+  h5_link: Type.String(),
+})
+export type HomeMenuEntry = Static<typeof HomeMenuEntrySchema>
 
 /**
  * `data` of GET /app/index. The positions of `menu` carry meaning on the home tab:
  * 0–3 the menu row, 4–10 the picture cards, 11 the bottom picture.
  */
-export interface HomeIndexData {
-  banner: HomeBanner[]
-  menu: HomeMenuEntry[]
-}
+export const HomeIndexDataSchema = Type.Object({
+  banner: Type.Array(HomeBannerSchema),
+  menu: Type.Array(HomeMenuEntrySchema),
+})
+export type HomeIndexData = Static<typeof HomeIndexDataSchema>
+
+/** Query of GET /web/article. */
+export const ArticleQuerySchema = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) })
+export type ArticleQuery = Static<typeof ArticleQuerySchema>
 
 /**
- * `data` of GET /web/article (query `IdQuery`). `order_type` 1: the booking button starts an interview
- * request; 2: it books an employer meeting; any other value: no button.
+ * `data` of GET /web/article. `order_type` 1: the booking button starts an interview request;
+ * 2: it books an employer meeting; any other value: no button.
  */
-export interface ArticleRecord {
-  title: string
-  /** the article body as HTML */
-  content: string
-  order_type: number
-}
+export const ArticleRecordSchema = Type.Object({
+  title: Type.String(),
+  content: Type.String({ description: 'the article body as HTML' }),
+  order_type: Type.Integer(),
+})
+export type ArticleRecord = Static<typeof ArticleRecordSchema>

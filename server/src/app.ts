@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Config } from './config.ts'
+import { schemaController } from './lib/validation.ts'
 import { loggerOptions, type LogStream } from './logger.ts'
 import appPlugins from './plugins/app/index.ts'
 import externalPlugins from './plugins/external/index.ts'
@@ -54,6 +55,8 @@ export function serverOptions(config: Config, options: ServerOptions = {}): Fast
     bodyLimit: BODY_LIMIT,
     // Request ids are ours: a caller cannot choose the id its requests are logged under.
     requestIdHeader: false,
+    // Bodies are validated strictly, queries with Ajv's coercions.
+    schemaController,
   }
 }
 

@@ -5,7 +5,7 @@ import { downloadFile, saveFile, type DownloadedFile } from '@/platform/download
 import { setSplashImage } from '@/platform/splash'
 import { write } from '@/platform/storage'
 import { screenInfo } from '@/platform/system'
-import { ServiceClient } from '@/utils/http'
+import { callEndpoint } from '@/utils/http'
 
 export interface LaunchImageDeps {
   screen: () => { windowWidth: number; windowHeight: number; pixelRatio: number }
@@ -19,7 +19,7 @@ export interface LaunchImageDeps {
 
 const defaults: LaunchImageDeps = {
   screen: () => screenInfo(),
-  fetchStartImage: (query) => ServiceClient.get<StartImage>('/app/start', query, false),
+  fetchStartImage: (query) => callEndpoint('GET /app/start', query),
   download: (url) => downloadFile(url),
   save: saveFile,
   install: setSplashImage,

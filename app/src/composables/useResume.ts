@@ -14,7 +14,7 @@ import { track } from '@/platform/analytics'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { share, type ShareTarget } from '@/platform/share'
 import { open, requireLogin } from '@/shell'
-import { getRecomPersons, getShareContent, getVariousManagers, ServiceClient } from '@/utils/http'
+import { callEndpoint, getRecomPersons, getShareContent, getVariousManagers } from '@/utils/http'
 import { startShortlist } from '@/utils/shortlist'
 import { useFavoriteToggle, type FavoriteToggle } from './useFavoriteToggle'
 
@@ -92,7 +92,7 @@ export function useResume(): Resume {
   async function readResume(): Promise<void> {
     const serial = ++reads
     const query: PersonShareQuery = { id: workerId.value, manager_id: brokerId.value }
-    const data = await quietly(() => ServiceClient.get<PersonResumeRecord>('/pub/personShare', { ...query }))
+    const data = await quietly(() => callEndpoint('GET /pub/personShare', query))
     if (serial !== reads || typeof data !== 'object' || data === null) return
     resume.value = data
   }
@@ -113,7 +113,7 @@ export function useResume(): Resume {
     if (commentId.value !== '') {
       const detail: RecomDetailQuery = { comment_id: commentId.value }
       side.push(
-        quietly(() => ServiceClient.get<unknown>('/pub/recomDetail', { ...detail })).then((data) => {
+        quietly(() => callEndpoint('GET /pub/recomDetail', detail)).then((data) => {
           recommendation.value = data
         }),
       )

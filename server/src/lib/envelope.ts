@@ -1,5 +1,4 @@
 import type { ResponseEnvelope } from '@dovrani/contract'
-import { Type, type TSchema } from 'typebox'
 
 export function ok<T>(data: T): ResponseEnvelope<T> {
   return { status: 'success', message: '', data }
@@ -25,11 +24,5 @@ export class EnvelopeError extends Error {
   }
 }
 
-/** Reply schema of an envelope carrying `data`; `data` may also be null, as in failure replies. */
-export function Envelope<T extends TSchema>(data: T) {
-  return Type.Object({
-    status: Type.String(),
-    message: Type.String(),
-    data: Type.Union([data, Type.Null()]),
-  })
-}
+/** Reply schema of an envelope carrying `data`, for the routes outside the endpoint table. */
+export { EnvelopeSchema as Envelope } from '@dovrani/contract'

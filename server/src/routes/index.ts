@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import launch from './app/launch.ts'
 import health from './health.ts'
+import openapiDocument from './openapi.ts'
 import register from './app/register.ts'
 import sendCode from './pub/sendCode.ts'
 import fastLogin from './user/fastLogin.ts'
@@ -22,6 +23,7 @@ import recomPersonList from './pub/recomPersonList.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
+  await fastify.register(openapiDocument)
   await fastify.register(launch)
   await fastify.register(sendCode)
   await fastify.register(fastLogin)

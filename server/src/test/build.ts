@@ -56,6 +56,8 @@ export interface TestAppOptions {
   logStream?: LogStream
   /** Adds routes or hooks before the app becomes ready. */
   extend?: (app: App) => void | Promise<void>
+  /** Adds hooks before the service loads, so that an onRoute hook sees every route. */
+  prepare?: (app: App) => void
 }
 
 /**
@@ -77,6 +79,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<App> {
   }
   const app = createServer(config, options.logStream ? { logStream: options.logStream } : {})
   app.addHook('onClose', () => rmSync(root, { recursive: true, force: true }))
+  options.prepare?.(app)
   if (options.extend) {
     // Load the service first, so routes added here get its route hooks (rate limits and the like).
     await app.after()

@@ -1,111 +1,83 @@
-// The endpoints that several pages share: each is one call of the service client with a fixed method,
-// path and loading-mask choice, returning the client's promise unchanged.
+// The endpoints that several pages share, by name: each is its row of the endpoint table, called with
+// the row's loading-mask choice, returning the client's promise unchanged.
 import type {
-  AppIndexQuery,
-  BindMobileBody,
-  BrokerDetailRecord,
-  BrokerRecord,
-  CityRecord,
-  ContractPersonRecord,
-  ContractPersonsQuery,
-  CookPersonsBody,
-  CookPhotoRecord,
-  CraftRecord,
-  FavoriteChangeBody,
+  EndpointInput,
   FavoriteCountQuery,
   FavoritePageQuery,
-  FilterGroup,
-  FilterItemQuery,
-  FinderCardData,
-  HomeIndexData,
-  ManagerDetailQuery,
-  MaskedCallRequest,
-  MonthCareLevel,
-  NoQuery,
-  OrderDetailQuery,
-  OrderRecord,
-  PersonDetailRecord,
   PersonRecord,
-  PersonSearchBody,
   RecommendationRecord,
-  RecomPersonsBody,
   ResponseEnvelope,
-  SendCodeBody,
-  ShareContent,
-  ShareContentBody,
-  StoreDetailQuery,
-  StoreRecord,
-  SubmitOrderBody,
-  SubmitOrderReply,
-  UserProfile,
-  VariousManagersQuery,
   WorkerRecommendations,
-  IdQuery,
 } from '@dovrani/contract'
-import { ServiceClient } from './client'
+import { callEndpoint } from './endpoint'
 
 type Reply<T> = Promise<ResponseEnvelope<T>>
 
-const { get, post } = ServiceClient
+export const getUserInfo = (query?: EndpointInput<'GET /user/info'>) => callEndpoint('GET /user/info', query)
 
-export const getUserInfo = (query?: NoQuery): Reply<UserProfile> => get('/user/info', query)
+export const getAppIndex = (query: EndpointInput<'GET /app/index'>) => callEndpoint('GET /app/index', query)
 
-export const getAppIndex = (query: AppIndexQuery): Reply<HomeIndexData> => get('/app/index', query)
+export const getFilterItems = (query: EndpointInput<'GET /pub/filterItem'>) =>
+  callEndpoint('GET /pub/filterItem', query)
 
-export const getFilterItems = (query: FilterItemQuery): Reply<FilterGroup[]> => get('/pub/filterItem', query)
+export const searchPersons = (body: EndpointInput<'POST /pub/person'>) =>
+  callEndpoint('POST /pub/person', body)
 
-export const searchPersons = (body: PersonSearchBody): Reply<PersonRecord[]> => post('/pub/person', body)
+export const getShareContent = (body: EndpointInput<'POST /app/share'>) =>
+  callEndpoint('POST /app/share', body)
 
-export const getShareContent = (body: ShareContentBody): Reply<ShareContent> => post('/app/share', body)
+export const getCrafts = (query?: EndpointInput<'GET /pub/craft'>) => callEndpoint('GET /pub/craft', query)
 
-export const getCrafts = (query?: NoQuery): Reply<CraftRecord[]> => get('/pub/craft', query)
+export const getStoreDetail = (query: EndpointInput<'GET /pub/storeDetail'>) =>
+  callEndpoint('GET /pub/storeDetail', query)
 
-export const getStoreDetail = (query: StoreDetailQuery): Reply<StoreRecord> => get('/pub/storeDetail', query)
+export const getPersonDetail = (query: EndpointInput<'GET /pub/personDetail'>) =>
+  callEndpoint('GET /pub/personDetail', query)
 
-export const getPersonDetail = (query: IdQuery): Reply<PersonDetailRecord> =>
-  get('/pub/personDetail', query, true)
+export const getManagerDetail = (query: EndpointInput<'GET /pub/managerDetail'>) =>
+  callEndpoint('GET /pub/managerDetail', query)
 
-export const getManagerDetail = (query: ManagerDetailQuery): Reply<BrokerDetailRecord> =>
-  get('/pub/managerDetail', query)
+export const sendSmsCode = (body: EndpointInput<'POST /pub/sendCode'>) =>
+  callEndpoint('POST /pub/sendCode', body)
 
-export const sendSmsCode = (body: SendCodeBody): Reply<unknown> => post('/pub/sendCode', body, true)
+export const getOrderDetail = (query: EndpointInput<'GET /user/order/detail'>) =>
+  callEndpoint('GET /user/order/detail', query)
 
-export const getOrderDetail = (query: OrderDetailQuery): Reply<OrderRecord> =>
-  get('/user/order/detail', query)
-
-export const getCities = (query?: NoQuery): Reply<CityRecord[]> => get('/pub/cities', query)
+export const getCities = (query?: EndpointInput<'GET /pub/cities'>) => callEndpoint('GET /pub/cities', query)
 
 /** New orders of every kind: interview requests, finder-card orders, meeting and store-visit bookings. */
-export const submitOrder = (body: SubmitOrderBody): Reply<SubmitOrderReply> => post('/pub/order', body, true)
+export const submitOrder = (body: EndpointInput<'POST /pub/order'>) => callEndpoint('POST /pub/order', body)
 
 /** On success `data` is the masked number to dial. */
-export const requestMaskedNumber = (body: MaskedCallRequest): Reply<string> => post('/app/axb', body, true)
+export const requestMaskedNumber = (body: EndpointInput<'POST /app/axb'>) =>
+  callEndpoint('POST /app/axb', body)
 
-export const bindMobile = (body: BindMobileBody): Reply<unknown> => post('/user/security/bindMobile', body)
+export const bindMobile = (body: EndpointInput<'POST /user/security/bindMobile'>) =>
+  callEndpoint('POST /user/security/bindMobile', body)
 
-export const addFavorite = (body: FavoriteChangeBody): Reply<unknown> =>
-  post('/user/favorite/add', body, true)
+export const addFavorite = (body: EndpointInput<'POST /user/favorite/add'>) =>
+  callEndpoint('POST /user/favorite/add', body)
 
-export const removeFavorite = (body: FavoriteChangeBody): Reply<unknown> =>
-  post('/user/favorite/remove', body, true)
+export const removeFavorite = (body: EndpointInput<'POST /user/favorite/remove'>) =>
+  callEndpoint('POST /user/favorite/remove', body)
 
 /** With `type` 6 `data` is the number of favourite workers; with `type` 0 one page of them. */
 export function getFavoritePersons(query: FavoriteCountQuery): Reply<number>
 export function getFavoritePersons(query: FavoritePageQuery): Reply<PersonRecord[]>
-export function getFavoritePersons(
-  query: FavoriteCountQuery | FavoritePageQuery,
-): Reply<number | PersonRecord[]> {
-  return get('/user/favorite/person', query)
+export function getFavoritePersons(query: FavoriteCountQuery | FavoritePageQuery) {
+  return callEndpoint('GET /user/favorite/person', query)
 }
 
-export const getVariousManagers = (query: VariousManagersQuery): Reply<BrokerRecord[]> =>
-  get('/pub/variousManagerList', query)
+export const getVariousManagers = (query: EndpointInput<'GET /pub/variousManagerList'>) =>
+  callEndpoint('GET /pub/variousManagerList', query)
 
-export const getMonthCareLevels = (query?: NoQuery): Reply<MonthCareLevel[]> =>
-  get('/pub/monthCareLevel', query)
+export const getMonthCareLevels = (query?: EndpointInput<'GET /pub/monthCareLevel'>) =>
+  callEndpoint('GET /pub/monthCareLevel', query)
 
-export const getCookPersons = (body: CookPersonsBody): Reply<CookPhotoRecord[]> =>
-  post('/pub/cookPersonList', body)
+export const getCookPersons = (body: EndpointInput<'POST /pub/cookPersonList'>) =>
+  callEndpoint('POST /pub/cookPersonList', body)
+
+type RecomPersonsBody = EndpointInput<'POST /pub/recomPersonList'>
 
 /** With `person_id` the reply is { count, list } for that worker; otherwise a plain list. */
 export function getRecomPersons(
@@ -114,14 +86,12 @@ export function getRecomPersons(
 export function getRecomPersons(
   body: RecomPersonsBody & { person_id?: undefined },
 ): Reply<RecommendationRecord[]>
-export function getRecomPersons(
-  body: RecomPersonsBody,
-): Reply<WorkerRecommendations | RecommendationRecord[]> {
-  return post('/pub/recomPersonList', body)
+export function getRecomPersons(body: RecomPersonsBody) {
+  return callEndpoint('POST /pub/recomPersonList', body)
 }
 
-export const getContractPersons = (query: ContractPersonsQuery): Reply<ContractPersonRecord[]> =>
-  get('/user/order/contractPersonList', query)
+export const getContractPersons = (query: EndpointInput<'GET /user/order/contractPersonList'>) =>
+  callEndpoint('GET /user/order/contractPersonList', query)
 
-export const getFinderCardData = (query?: NoQuery): Reply<FinderCardData> =>
-  get('/user/customer/getFinderCardData', query)
+export const getFinderCardData = (query?: EndpointInput<'GET /user/customer/getFinderCardData'>) =>
+  callEndpoint('GET /user/customer/getFinderCardData', query)

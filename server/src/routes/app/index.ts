@@ -1,38 +1,14 @@
 import type { ResponseEnvelope } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { absoluteAddress } from '../../lib/addresses.ts'
-import { Envelope, fail, ok } from '../../lib/envelope.ts'
+import { route } from '../../lib/endpoint.ts'
+import { fail, ok } from '../../lib/envelope.ts'
 import type { ColumnContent } from '../../plugins/app/repositories/content.ts'
-
-const IndexQuery = Type.Object({
-  column: Type.String({ minLength: 1, maxLength: 64 }),
-})
-
-const Banner = Type.Object({
-  image: Type.String(),
-  title: Type.String(),
-  link: Type.String(),
-  h5_link: Type.String(),
-})
-
-const MenuEntry = Type.Object({
-  position: Type.Integer(),
-  image: Type.String(),
-  title: Type.String(),
-  sub_title: Type.String(),
-  link: Type.String(),
-  h5_link: Type.String(),
-})
-
-const IndexData = Type.Object({ banner: Type.Array(Banner), menu: Type.Array(MenuEntry) })
 
 /** The content a column arranges: banners and menu pictures, with addresses for the caller's origin. */
 const appIndex: FastifyPluginAsyncTypebox = async (fastify) => {
-  fastify.get(
-    '/app/index',
-    { schema: { querystring: IndexQuery, response: { 200: Envelope(IndexData) } } },
-    async (request): Promise<ResponseEnvelope<ColumnContent | null>> => {
+  route(fastify, 'GET /app/index', {
+    handler: async (request): Promise<ResponseEnvelope<ColumnContent | null>> => {
       const { column } = request.query
       const content = fastify.contentRepository.column(column)
       if (!content) return fail('栏目不存在')
@@ -50,7 +26,7 @@ const appIndex: FastifyPluginAsyncTypebox = async (fastify) => {
         })),
       })
     },
-  )
+  })
 }
 
 export default appIndex

@@ -1,42 +1,18 @@
 import type { ResponseEnvelope, ShareContent } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { chinaYear } from '../../lib/calendar.ts'
-import { Envelope, fail, ok } from '../../lib/envelope.ts'
-import { strictValidatorCompiler } from '../../lib/strict-body.ts'
+import { route } from '../../lib/endpoint.ts'
+import { fail, ok } from '../../lib/envelope.ts'
 import { portraitPath } from '../../plugins/app/repositories/persons.ts'
 import { toResumeRecord } from '../../plugins/app/repositories/resumes.ts'
-
-const ShareBody = Type.Object(
-  {
-    column: Type.String({ maxLength: 40 }),
-    share_id: Type.Union([
-      Type.Integer({ minimum: 1, maximum: 2 ** 53 - 1 }),
-      Type.String({ pattern: '^[1-9][0-9]{0,15}$' }),
-    ]),
-  },
-  { additionalProperties: false },
-)
-
-const ShareContentSchema = Type.Object({
-  link: Type.String(),
-  title: Type.String(),
-  summary: Type.String(),
-  image: Type.String(),
-})
 
 /**
  * What to share for a page of the app: a link that opens that page in the web build of the app,
  * with a title, a one-line summary and a thumbnail.
  */
 const share: FastifyPluginAsyncTypebox = async (fastify) => {
-  fastify.post(
-    '/app/share',
-    {
-      validatorCompiler: strictValidatorCompiler,
-      schema: { body: ShareBody, response: { 200: Envelope(ShareContentSchema) } },
-    },
-    async (request): Promise<ResponseEnvelope<ShareContent | null>> => {
+  route(fastify, 'POST /app/share', {
+    handler: async (request): Promise<ResponseEnvelope<ShareContent | null>> => {
       const id = Number(request.body.share_id)
       const absolute = (path: string) => request.absoluteUrl(path)
       const year = chinaYear(fastify.clock.now())
@@ -69,7 +45,7 @@ const share: FastifyPluginAsyncTypebox = async (fastify) => {
           return fail('不支持分享该内容', 'invalid')
       }
     },
-  )
+  })
 }
 
 export default share

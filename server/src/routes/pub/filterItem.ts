@@ -1,7 +1,7 @@
 import type { FilterGroup, ResponseEnvelope } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { Envelope, fail, ok } from '../../lib/envelope.ts'
+import { route } from '../../lib/endpoint.ts'
+import { fail, ok } from '../../lib/envelope.ts'
 import {
   AGE_BANDS,
   CERTIFICATES,
@@ -15,13 +15,6 @@ import {
 } from '../../lib/workerVocabulary.ts'
 import { cityName } from '../../plugins/app/repositories/cities.ts'
 import type { PersonFacets } from '../../plugins/app/repositories/persons.ts'
-
-const FilterGroupSchema = Type.Object({
-  name: Type.String(),
-  key: Type.String(),
-  multiple: Type.Integer(),
-  option: Type.Array(Type.Object({ text: Type.String(), value: Type.String() })),
-})
 
 const has = (mask: number, bit: number) => Math.floor(mask / 2 ** bit) % 2 === 1
 
@@ -94,24 +87,14 @@ export function personFilterGroups(facets: PersonFacets): FilterGroup[] {
  * criteria over all workers. Broker filters (`type` "manager") are not offered yet.
  */
 const filterItem: FastifyPluginAsyncTypebox = async (fastify) => {
-  fastify.get(
-    '/pub/filterItem',
-    {
-      schema: {
-        querystring: Type.Object({
-          type: Type.Union([Type.Literal('person'), Type.Literal('manager')]),
-          city: Type.Optional(Type.String({ maxLength: 20 })),
-        }),
-        response: { 200: Envelope(Type.Array(FilterGroupSchema)) },
-      },
-    },
-    async (request): Promise<ResponseEnvelope<FilterGroup[] | null>> => {
+  route(fastify, 'GET /pub/filterItem', {
+    handler: async (request): Promise<ResponseEnvelope<FilterGroup[] | null>> => {
       const { type, city = '' } = request.query
       if (type === 'manager') return fail('暂不支持')
       const served = city.trim() === '' ? undefined : fastify.citiesRepository.find(cityName(city))
       return ok(personFilterGroups(fastify.personsRepository.facets(served?.city ?? null)))
     },
-  )
+  })
 }
 
 export default filterItem

@@ -1,7 +1,7 @@
 import type { ResponseEnvelope, SearchTagEntry } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { Envelope, ok } from '../../lib/envelope.ts'
+import { route } from '../../lib/endpoint.ts'
+import { ok } from '../../lib/envelope.ts'
 import { CERTIFICATES, CRAFTS, SPECIALS, UNDERGO } from '../../lib/workerVocabulary.ts'
 import type { PersonFacets } from '../../plugins/app/repositories/persons.ts'
 
@@ -42,20 +42,10 @@ export function searchTags(facets: PersonFacets, random: () => number = Math.ran
 }
 
 const guessSearchTags: FastifyPluginAsyncTypebox = async (fastify) => {
-  fastify.get(
-    '/pub/guessSearchTags',
-    {
-      schema: {
-        response: {
-          200: Envelope(
-            Type.Array(Type.Object({ type: Type.String(), key: Type.String(), value: Type.String() })),
-          ),
-        },
-      },
-    },
-    async (): Promise<ResponseEnvelope<SearchTagEntry[]>> =>
+  route(fastify, 'GET /pub/guessSearchTags', {
+    handler: async (): Promise<ResponseEnvelope<SearchTagEntry[]>> =>
       ok(searchTags(fastify.personsRepository.facets(null))),
-  )
+  })
 }
 
 export default guessSearchTags

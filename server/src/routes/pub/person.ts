@@ -1,10 +1,9 @@
 import type { PersonOrder, PersonSearchBody } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
-import { Type, type Static } from 'typebox'
 import { calendarDay, chinaYear } from '../../lib/calendar.ts'
-import { Envelope, EnvelopeError, ok } from '../../lib/envelope.ts'
-import { strictValidatorCompiler } from '../../lib/strict-body.ts'
+import { route } from '../../lib/endpoint.ts'
+import { EnvelopeError, ok } from '../../lib/envelope.ts'
 import {
   AGE_BANDS,
   CERTIFICATES,
@@ -21,58 +20,6 @@ import {
 } from '../../lib/workerVocabulary.ts'
 import { cityName } from '../../plugins/app/repositories/cities.ts'
 import { AGE_BASE, normalizeKeyword, type PersonQuery } from '../../plugins/app/repositories/persons.ts'
-
-/** Ticked option values joined by ","; blanks around them are ignored. */
-const Values = Type.String({ maxLength: 300 })
-const Day = Type.String({ pattern: '^$|^[0-9]{4}[-/][0-9]{1,2}[-/][0-9]{1,2}$' })
-
-export const PersonSearchSchema = Type.Object(
-  {
-    city: Type.String({ maxLength: 20 }),
-    keyword: Type.String({ maxLength: 50 }),
-    /** least years of work; 0 for any */
-    experience: Type.Optional(Type.Integer({ minimum: 0, maximum: 60 })),
-    order: Type.Optional(
-      Type.Union([Type.Literal(''), Type.Literal('year'), Type.Literal('education'), Type.Literal('hot')]),
-    ),
-    page_index: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
-    manager_id: Type.Optional(
-      Type.Union([Type.String({ pattern: '^[0-9]{0,12}$' }), Type.Integer({ minimum: 0, maximum: 1e12 })]),
-    ),
-    card_craft: Type.Optional(Type.String({ maxLength: 50 })),
-    start_date: Type.Optional(Day),
-    end_date: Type.Optional(Day),
-    // the filter groups of GET /pub/filterItem, each filling the field of its key
-    craft: Type.Optional(Values),
-    age: Type.Optional(Values),
-    native: Type.Optional(Values),
-    education: Type.Optional(Values),
-    work_year: Type.Optional(Values),
-    special: Type.Optional(Values),
-    undergo: Type.Optional(Values),
-    certificate: Type.Optional(Values),
-    live_home: Type.Optional(Values),
-    sex: Type.Optional(Values),
-  },
-  { additionalProperties: false },
-)
-
-type SearchBody = Static<typeof PersonSearchSchema>
-
-export const PersonRecordSchema = Type.Object({
-  id: Type.Integer(),
-  sn: Type.String(),
-  name: Type.String(),
-  photo: Type.String(),
-  identity: Type.String(),
-  verify: Type.Integer(),
-  is_favorite: Type.Integer(),
-  hot: Type.Integer(),
-  summary: Type.String(),
-  craft: Type.String(),
-  special: Type.String(),
-  hot_tag: Type.Integer(),
-})
 
 /**
  * Answers with a success envelope around `data`, JSON text written by the database; the route's reply
@@ -128,7 +75,7 @@ function freeRange(start: string, end: string): PersonQuery['free'] {
  * The list query a request body stands for. A filter whose values are all unknown matches no worker,
  * so it is kept as an impossible condition rather than dropped.
  */
-export function personQuery(body: SearchBody, userId: number, year: number): PersonQuery | null {
+export function personQuery(body: PersonSearchBody, userId: number, year: number): PersonQuery | null {
   const free = freeRange(body.start_date ?? '', body.end_date ?? '')
   const masks = {
     craft: maskOf(CRAFT_KEYS, values(body.craft)),
@@ -189,13 +136,8 @@ export function personQuery(body: SearchBody, userId: number, year: number): Per
  * and a range of days on which the worker must be free. `is_favorite` is the signed-in user's.
  */
 const person: FastifyPluginAsyncTypebox = async (fastify) => {
-  fastify.post(
-    '/pub/person',
-    {
-      validatorCompiler: strictValidatorCompiler,
-      schema: { body: PersonSearchSchema, response: { 200: Envelope(Type.Array(PersonRecordSchema)) } },
-    },
-    async (request, reply) => {
+  route(fastify, 'POST /pub/person', {
+    handler: async (request, reply) => {
       const body: PersonSearchBody = request.body
       const year = chinaYear(fastify.clock.now())
       const query = personQuery(body, request.user?.id ?? 0, year)
@@ -204,7 +146,7 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
       const records = fastify.personsRepository.search(query, { portraitBase, year })
       return sendJsonData(reply, records)
     },
-  )
+  })
 }
 
 export default person

@@ -1,13 +1,9 @@
 import type { SendCodeBody } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { Envelope, EnvelopeError, fail, ok } from '../../lib/envelope.ts'
-import { strictValidatorCompiler } from '../../lib/strict-body.ts'
+import { route } from '../../lib/endpoint.ts'
+import { EnvelopeError, fail, ok } from '../../lib/envelope.ts'
 import { maskMobiles } from '../../logger.ts'
 import type { IssueRefusal } from '../../plugins/app/repositories/smsCodes.ts'
-
-/** A mainland mobile number: eleven ASCII digits, the first one 1. */
-export const MOBILE_PATTERN = '^1[0-9]{10}$'
 
 /** Requests per client address and minute, on top of the limits per number. */
 export const SIGN_IN_RATE_LIMIT = { max: 20, timeWindow: 60_000 }
@@ -24,17 +20,9 @@ const REFUSALS: Record<IssueRefusal, string> = {
  * "limit".
  */
 const sendCode: FastifyPluginAsyncTypebox = async (fastify) => {
-  fastify.post(
-    '/pub/sendCode',
-    {
-      config: { rateLimit: SIGN_IN_RATE_LIMIT },
-      validatorCompiler: strictValidatorCompiler,
-      schema: {
-        body: Type.Object({ mobile: Type.String({ pattern: MOBILE_PATTERN }) }),
-        response: { 200: Envelope(Type.Null()) },
-      },
-    },
-    async (request) => {
+  route(fastify, 'POST /pub/sendCode', {
+    config: { rateLimit: SIGN_IN_RATE_LIMIT },
+    handler: async (request) => {
       const { mobile }: SendCodeBody = request.body
       const provider = fastify.smsProvider
       if (!provider) throw new EnvelopeError(503, 'unavailable', '短信服务未配置')
@@ -52,7 +40,7 @@ const sendCode: FastifyPluginAsyncTypebox = async (fastify) => {
       request.log.info({ provider: provider.name, mobile: maskMobiles(mobile) }, 'sms code sent')
       return ok(null)
     },
-  )
+  })
 }
 
 export default sendCode

@@ -1,12 +1,9 @@
 import type { FastLoginBody, ResponseEnvelope, UserRecord } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { Envelope, fail, ok } from '../../lib/envelope.ts'
-import { strictValidatorCompiler } from '../../lib/strict-body.ts'
-import { toUserRecord, UserRecordSchema } from '../../plugins/app/repositories/users.ts'
-import { MOBILE_PATTERN, SIGN_IN_RATE_LIMIT } from '../pub/sendCode.ts'
-
-export const CODE_PATTERN = '^[0-9]{6}$'
+import { route } from '../../lib/endpoint.ts'
+import { fail, ok } from '../../lib/envelope.ts'
+import { toUserRecord } from '../../plugins/app/repositories/users.ts'
+import { SIGN_IN_RATE_LIMIT } from '../pub/sendCode.ts'
 
 /**
  * Signs in with a mobile number and the code last sent to it, creating the account on its first
@@ -14,20 +11,9 @@ export const CODE_PATTERN = '^[0-9]{6}$'
  * the app still holds is ignored.
  */
 const fastLogin: FastifyPluginAsyncTypebox = async (fastify) => {
-  fastify.post(
-    '/user/fastLogin',
-    {
-      config: { auth: 'none', rateLimit: SIGN_IN_RATE_LIMIT },
-      validatorCompiler: strictValidatorCompiler,
-      schema: {
-        body: Type.Object({
-          mobile: Type.String({ pattern: MOBILE_PATTERN }),
-          code: Type.String({ pattern: CODE_PATTERN }),
-        }),
-        response: { 200: Envelope(UserRecordSchema) },
-      },
-    },
-    async (request, reply): Promise<ResponseEnvelope<UserRecord | null>> => {
+  route(fastify, 'POST /user/fastLogin', {
+    config: { auth: 'none', rateLimit: SIGN_IN_RATE_LIMIT },
+    handler: async (request, reply): Promise<ResponseEnvelope<UserRecord | null>> => {
       const { mobile, code }: FastLoginBody = request.body
       const { db, smsCodesRepository, usersRepository, sessionsRepository } = fastify
       const now = fastify.clock.now()
@@ -43,7 +29,7 @@ const fastLogin: FastifyPluginAsyncTypebox = async (fastify) => {
       reply.header('cache-control', 'no-store')
       return ok(toUserRecord(outcome.user, outcome.token, outcome.created))
     },
-  )
+  })
 }
 
 export default fastLogin

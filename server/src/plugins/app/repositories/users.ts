@@ -1,7 +1,6 @@
 import type { UserRecord } from '@dovrani/contract'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { Type } from 'typebox'
 import type { DB } from '../../../db/database.ts'
 
 declare module 'fastify' {
@@ -81,29 +80,6 @@ export function toUserRecord(row: UserRow, userToken: string, isNew = false): Us
     user_token: userToken,
   }
 }
-
-/** Reply schema of the account as the app receives it. */
-export const UserRecordSchema = Type.Object({
-  user_id: Type.String(),
-  user_name: Type.String(),
-  real_name: Type.String(),
-  idcard: Type.String(),
-  sex: Type.Integer(),
-  mobile: Type.String(),
-  user_type: Type.Integer(),
-  invite_code: Type.Union([Type.String(), Type.Null()]),
-  verify: Type.Integer(),
-  photo: Type.String(),
-  status: Type.String(),
-  confirm_status: Type.Integer(),
-  act_time: Type.String(),
-  fill_info: Type.Integer(),
-  confirm_resume: Type.Integer(),
-  change_role_num: Type.Integer(),
-  signing: Type.Integer(),
-  is_new: Type.Integer(),
-  user_token: Type.String(),
-})
 
 const COLUMNS = `id, mobile, user_name, real_name, idcard, sex, user_type, photo, invite_code, status, verify,
   confirm_status, fill_info, confirm_resume, change_role_num, signing, last_login_at, created_at, updated_at`

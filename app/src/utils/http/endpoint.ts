@@ -1,0 +1,68 @@
+// Every endpoint is called by its row of the endpoint table: the key gives the method and the path, the
+// contract types the input and the reply. Only types come from the contract, so the table's schemas stay
+// out of the bundle; the two call flags it fixes are repeated here, and the compiler holds both to it.
+import type {
+  EndpointData,
+  EndpointInput,
+  EndpointKey,
+  MaskedEndpointKey,
+  QuietEndpointKey,
+  ResponseEnvelope,
+} from '@dovrani/contract'
+import { ServiceClient } from './client'
+
+/** Exactly the keys of K, or a compile error naming those missing. */
+type Complete<K extends string, Listed extends readonly string[]> = [Exclude<K, Listed[number]>] extends [
+  never,
+]
+  ? Listed
+  : { missing: Exclude<K, Listed[number]> }
+
+function listOf<K extends string>() {
+  return <const Listed extends readonly K[]>(keys: Complete<K, Listed>): ReadonlySet<string> =>
+    new Set(keys as Listed)
+}
+
+/** The endpoints called with the loading mask. */
+const MASKED = listOf<MaskedEndpointKey>()([
+  'POST /pub/sendCode',
+  'POST /user/fastLogin',
+  'POST /user/feedback',
+  'GET /pub/personDetail',
+  'POST /user/favorite/add',
+  'POST /user/favorite/remove',
+  'POST /user/footprint/remove',
+  'POST /pub/removeJobBroker',
+  'POST /app/axb',
+  'POST /pub/order',
+  'POST /user/customer/saveFinderCard',
+  'POST /user/address/edit',
+  'POST /user/address/remove',
+  'POST /user/comment/add',
+])
+
+/** The endpoints whose reported failures are not toasted. */
+const QUIET = listOf<QuietEndpointKey>()(['POST /app/register'])
+
+/** No argument where the endpoint takes no fields; otherwise its query or body. */
+type InputArgs<K extends EndpointKey> =
+  object extends EndpointInput<K> ? [input?: EndpointInput<K>] : [input: EndpointInput<K>]
+
+/**
+ * Calls an endpoint through the service client, with the loading mask and error toasts its row asks for.
+ * The envelope's `data` has the row's shape when `status` is "success".
+ */
+export function callEndpoint<K extends EndpointKey>(
+  key: K,
+  ...[input]: InputArgs<K>
+): Promise<ResponseEnvelope<EndpointData<K>>> {
+  const at = key.indexOf(' ')
+  const method = key.slice(0, at) as 'GET' | 'POST'
+  return ServiceClient.request<EndpointData<K>>({
+    url: key.slice(at + 1),
+    method,
+    ...(method === 'GET' ? { query: input } : { data: input }),
+    showLoading: MASKED.has(key),
+    hideErrorToast: QUIET.has(key),
+  })
+}

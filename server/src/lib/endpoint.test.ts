@@ -1,0 +1,61 @@
+import { endpoints, EnvelopeSchema, splitEndpointKey, type EndpointKey } from '@dovrani/contract'
+import type { RouteOptions } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { App } from '../app.ts'
+import { buildTestApp } from '../test/build.ts'
+
+const API_PREFIXES = ['/pub/', '/user/', '/app/', '/web/']
+
+let app: App
+const registered: RouteOptions[] = []
+
+beforeAll(async () => {
+  app = await buildTestApp({
+    prepare: (app) => app.addHook('onRoute', (route) => void registered.push(route)),
+  })
+})
+afterAll(() => app.close())
+
+const rows = Object.entries(endpoints) as [EndpointKey, (typeof endpoints)[EndpointKey]][]
+const served = rows.filter(([, row]) => row.served)
+
+function routeOf(key: EndpointKey): RouteOptions | undefined {
+  const { method, path } = splitEndpointKey(key)
+  return registered.find((route) => route.url === path && [route.method].flat().includes(method))
+}
+
+describe('the routes and the endpoint table', () => {
+  it.each(served)('%s is registered with the schemas of its row', (key, row) => {
+    const route = routeOf(key)
+    expect(route, `${key} is marked served but has no route`).toBeDefined()
+    const schema = route!.schema!
+    if ('query' in row) expect(schema.querystring).toBe(row.query)
+    else expect(schema.body).toBe(row.body)
+    expect(schema.response).toEqual({ 200: EnvelopeSchema(row.data) })
+  })
+
+  it('has a served row for every API route, and a route for no other row', () => {
+    const keys = registered
+      .filter((route) => API_PREFIXES.some((prefix) => route.url.startsWith(prefix)))
+      .flatMap((route) =>
+        [route.method]
+          .flat()
+          .filter((method) => method !== 'HEAD')
+          .map((method) => `${method} ${route.url}`),
+      )
+      .sort()
+    expect(keys).toEqual(served.map(([key]) => key).sort())
+  })
+
+  // Without a token a row that needs one is refused before its input is looked at; the others are not.
+  it.each(served)('%s asks for a sign-in exactly when its row says auth', async (key, row) => {
+    const { method, path } = splitEndpointKey(key)
+    const reply = await app.inject({ method, url: path, ...(method === 'POST' ? { payload: {} } : {}) })
+    if (row.auth) {
+      expect(reply.statusCode).toBe(401)
+      expect(reply.json()).toMatchObject({ status: 'login' })
+    } else {
+      expect(reply.statusCode).not.toBe(401)
+    }
+  })
+})
