@@ -9,6 +9,7 @@ import {
   back,
   currentPage,
   forceLoginRedirect,
+  landAfterSignIn,
   onBackPress,
   onHide,
   onLoad,
@@ -210,6 +211,37 @@ describe('sign-in redirect', () => {
     expect(currentPage().path).toBe('/pages/login/index')
     await back()
     expect(currentPage().path).toBe('/pages/my/index')
+  })
+
+  it('after a sign-in from a page, goes back to that page instead of stacking it twice', async () => {
+    await boot()
+    await switchTab('/pages/ayis/index')
+    await open('/pages/ayis/ayidetail?id=9&manager_id=')
+    expect(requireLogin()).toBe(false)
+    await flushPromises()
+    useUserStore().updateUserToken('t')
+    log.length = 0
+    await landAfterSignIn()
+    expect(currentPage().url).toBe('/pages/ayis/ayidetail?id=9&manager_id=')
+    // The résumé shown again is the same instance, told that it shows (it reads afresh there).
+    expect(log).toEqual(['hide pages/login/index', 'unload pages/login/index', 'show pages/ayis/ayidetail'])
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.url)).toEqual([
+      '/pages/ayis/index',
+      '/pages/ayis/ayidetail?id=9&manager_id=',
+    ])
+    await back()
+    expect(currentPage().path).toBe('/pages/ayis/index')
+  })
+
+  it('after a sign-in asked for by the service, takes the login page’s place with the target', async () => {
+    await boot()
+    await open('/pages/order/orderdetail?id=5')
+    await forceLoginRedirect()
+    useUserStore().updateUserToken('t')
+    await landAfterSignIn()
+    expect(currentPage().url).toBe('/pages/order/orderdetail?id=5')
+    await back()
+    expect(currentPage().path).toBe('/pages/home/index')
   })
 
   it.each([

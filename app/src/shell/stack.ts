@@ -201,7 +201,22 @@ export interface CurrentPage {
 
 export function currentPage(): CurrentPage {
   const top = topPage.value
-  return top ? { path: top.path, url: top.url, query: { ...top.query } } : { path: '', url: '', query: {} }
+  return top ? addressOf(top) : { path: '', url: '', query: {} }
+}
+
+function addressOf(ctx: PageContext): CurrentPage {
+  return { path: ctx.path, url: ctx.url, query: { ...ctx.query } }
+}
+
+/** The page just beneath the top one, or null when the top page is the base of the stack. */
+export function pageBeneath(): CurrentPage | null {
+  const below =
+    stack.length >= 2
+      ? stack[stack.length - 2]
+      : stack.length === 1 && activeTab.value !== null
+        ? tabPages.get(activeTab.value)
+        : undefined
+  return below ? addressOf(below) : null
 }
 
 export function setTabBarVisible(visible: boolean): void {

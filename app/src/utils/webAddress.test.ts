@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webviewAddress } from './webviewAddress'
+import { webviewAddress } from './webAddress'
 
 const encode = encodeURIComponent
 
