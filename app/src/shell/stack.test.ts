@@ -182,6 +182,27 @@ describe('page stack', () => {
   })
 })
 
+describe('addresses typed into the bar', () => {
+  it('opens a page of the app as a tap would', async () => {
+    await boot()
+    history.userTypes('/pages/order/orderdetail?id=4')
+    await flushPromises()
+    expect(currentPage().url).toBe('/pages/order/orderdetail?id=4')
+    expect(history.entries[history.index]?.url).toBe('/pages/order/orderdetail?id=4')
+  })
+
+  it('goes to the home tab for an address that names no page', async () => {
+    await boot()
+    await switchTab('/pages/my/index')
+    await open('/pages/order/index')
+    history.userTypes('/pages/foo/bar')
+    await flushPromises()
+    expect(currentPage().path).toBe('/pages/home/index')
+    expect(history.index).toBe(0)
+    expect(history.entries[0]?.url).toBe('/pages/home/index')
+  })
+})
+
 describe('sign-in redirect', () => {
   it('opens the login page with the encoded url of the current page', async () => {
     await boot()
