@@ -34,8 +34,52 @@ export function withAppFlag(address: string): string {
   return `${base}${base.includes('?') ? '&' : '?'}${APP_FLAG}${fragment}`
 }
 
+/** The address with "appflag=1", added only when it does not carry the flag already. */
+export function appFlagged(address: string): string {
+  return /[?&]appflag=1(?:[&#]|$)/.test(address) ? address : withAppFlag(address)
+}
+
 /** The address the in-app web view shows for its raw `url` parameter: `webAddress` with "appflag=1". */
 export function webviewAddress(rawUrlParam: string | undefined | null): string | null {
   const address = webAddress(rawUrlParam)
   return address === null ? null : withAppFlag(address)
+}
+
+/** What the app does with a link tapped inside a web page that it shows in a frame. */
+export type FollowedLink =
+  /** another web address: shown as a page of its own, so back and the address bar follow it */
+  | { kind: 'page'; address: string }
+  /** a telephone number: dialled by the phone */
+  | { kind: 'dial'; number: string }
+  /** a place in the same document (its element id; "" for the top) */
+  | { kind: 'inPage'; id: string }
+
+const withoutFragment = (url: URL) => url.href.slice(0, url.href.length - url.hash.length)
+
+/**
+ * A tapped link's effect, from its absolute address and the address of the document it is in. A link
+ * that is none of the above (mailto:, an unreadable address) is left to the frame: null.
+ */
+export function followedLink(href: string, documentUrl: string): FollowedLink | null {
+  let url: URL
+  try {
+    url = new URL(href, documentUrl)
+  } catch {
+    return null
+  }
+  if (url.protocol === 'tel:') {
+    const number = decode(url.pathname).trim()
+    return number ? { kind: 'dial', number } : null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  let here: URL | null = null
+  try {
+    here = new URL(documentUrl)
+  } catch {
+    // a document without an address of its own: every link leads elsewhere
+  }
+  if (here && withoutFragment(url) === withoutFragment(here)) {
+    return { kind: 'inPage', id: decode(url.hash.replace(/^#/, '')) }
+  }
+  return { kind: 'page', address: url.href }
 }
