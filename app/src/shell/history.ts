@@ -36,7 +36,8 @@ interface AppNavigation {
  */
 function appEntryKey(win: Window, delta: number): string | null {
   const navigation = (win as Window & { navigation?: Partial<AppNavigation> }).navigation
-  if (!navigation?.currentEntry || !navigation.entries || typeof navigation.traverseTo !== 'function') return null
+  if (!navigation?.currentEntry || !navigation.entries || typeof navigation.traverseTo !== 'function')
+    return null
   const at = navigation.currentEntry.index
   return at < 0 ? null : (navigation.entries()[at + delta]?.key ?? null)
 }

@@ -14,7 +14,9 @@ export interface PageAddress {
 function sameAddress(a: PageAddress, b: PageAddress): boolean {
   if (a.path !== b.path) return false
   const names = Object.keys(a.query)
-  return names.length === Object.keys(b.query).length && names.every((name) => a.query[name] === b.query[name])
+  return (
+    names.length === Object.keys(b.query).length && names.every((name) => a.query[name] === b.query[name])
+  )
 }
 
 /**

@@ -9,8 +9,8 @@ import LoginPage from './index.vue'
 const shell = vi.hoisted(() => ({
   query: {} as Record<string, string>,
   open: vi.fn(() => Promise.resolve()),
-  replace: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
+  replace: vi.fn((_url: string) => Promise.resolve()),
+  switchTab: vi.fn((_url: string) => Promise.resolve()),
   back: vi.fn(() => Promise.resolve()),
 }))
 const http = vi.hoisted(() => ({ post: vi.fn(), sendSmsCode: vi.fn() }))
