@@ -117,3 +117,22 @@ test('an address that names no page opens the home tab', async ({ openApp }) => 
   await expect.poll(() => hashOf(page.url())).toBe('#/pages/home/index')
   await expect(page.locator('.dv-tabbar')).toBeVisible()
 })
+
+test('" 筛选 " on the 老年护理 introduction filters the find-worker tab by 养老服务', async ({
+  openApp,
+  page,
+}) => {
+  await openApp('', { storage: { ...returningUser(), city: '北京', closeDig: true } })
+  await page.locator('.home__card', { hasText: '老年护理' }).click()
+  const webPage = route('pages/my/webPage')
+  await expect(page.locator(`${webPage} .van-nav-bar__title`)).toHaveText('老年护理')
+  const filtered = page.waitForRequest(
+    (r) => r.url().includes('/pub/person?') && JSON.parse(r.postData() ?? '{}').craft === 'old',
+  )
+  await page.locator(`${webPage} .web-page__bar`).getByText('筛选').click()
+  const tab = route('pages/ayis/index')
+  await expect(page.locator(tab)).toBeVisible()
+  await filtered
+  await expect(page.locator(`${tab} .filter-panel__chip`)).toHaveText([/^养老服务/])
+  expect(await page.evaluate(() => localStorage.getItem('filterCraft'))).toBe('""')
+})
