@@ -13,8 +13,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { track } from '@/platform/analytics'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { share, type ShareTarget } from '@/platform/share'
-import { onShow, open, requireLogin } from '@/shell'
-import { useUserStore } from '@/store/user'
+import { onSignInChange, open, requireLogin } from '@/shell'
 import { getRecomPersons, getShareContent, getVariousManagers, ServiceClient } from '@/utils/http'
 import { startShortlist } from '@/utils/shortlist'
 import { useFavoriteToggle, type FavoriteToggle } from './useFavoriteToggle'
@@ -89,18 +88,12 @@ export function useResume(): Resume {
   const shareMenuShown = ref(false)
   // Only the latest read may land: a slow first reply must not overwrite the read-back after a change.
   let reads = 0
-  // The star and the favourite state belong to whoever is signed in: shown again after a sign-in (the
-  // login page goes back to this page) or a sign-out, the résumé is read afresh.
-  const user = useUserStore()
-  const signedInAs = () => (user.isLogin ? `user:${user.userInfo.user_id}` : '')
-  let readAs: string | null = null
-  onShow(() => {
-    if (readAs !== null && readAs !== signedInAs()) void readResume()
-  })
+  // The star belongs to whoever is signed in: shown again after a sign-in (the login page goes back
+  // to this page) or a sign-out, the résumé is read afresh.
+  onSignInChange(() => void readResume())
 
   async function readResume(): Promise<void> {
     const serial = ++reads
-    readAs = signedInAs()
     const query: PersonShareQuery = { id: workerId.value, manager_id: brokerId.value }
     const data = await quietly(() => ServiceClient.get<PersonResumeRecord>('/pub/personShare', { ...query }))
     if (serial !== reads || typeof data !== 'object' || data === null) return

@@ -1,5 +1,6 @@
 import { useUserStore } from '@/store/user'
 import { landingAction } from './landing'
+import { onShow } from './page'
 import { back, currentPage, open, pageBeneath, replace, switchTab } from './stack'
 import { LOGIN_PATH, isTabUrl } from './url'
 
@@ -37,4 +38,19 @@ export function landAfterSignIn(): Promise<void> {
   const action = landingAction(currentPage().query.redirect, pageBeneath())
   if (action.kind === 'back') return back()
   return action.kind === 'switchTab' ? switchTab(action.url) : replace(action.url)
+}
+
+/**
+ * Runs handler when the calling page shows again under another sign-in than when it was last shown
+ * (a sign-in on the login page above it, or a lost one), so that what it shows for the user (stars,
+ * favourites, notes) is read afresh. Outside a page it does nothing.
+ */
+export function onSignInChange(handler: () => void): void {
+  let shownAs: string | null = null
+  onShow(() => {
+    const user = useUserStore()
+    const now = user.isLogin ? `user:${user.userInfo.user_id}` : ''
+    if (shownAs !== null && shownAs !== now) handler()
+    shownAs = now
+  })
 }

@@ -35,6 +35,6 @@ export {
   safeRedirectTarget,
   type TabUrl,
 } from './url'
-export { loginUrl, requireLogin, forceLoginRedirect, landAfterSignIn } from './auth'
+export { loginUrl, requireLogin, forceLoginRedirect, landAfterSignIn, onSignInChange } from './auth'
 export { landingAction, type LandingAction, type PageAddress } from './landing'
 export { browserHistory, memoryHistory } from './history'

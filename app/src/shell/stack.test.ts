@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { memoryBackend, useStorageBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
@@ -70,17 +70,18 @@ function topText(wrapper: ReturnType<typeof mount>): string {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   useStorageBackend(memoryBackend())
   setActivePinia(createPinia())
   log.length = 0
   keepOnBack = false
 })
 
-// Vant's bars measure their height once more 100 ms after mounting; let that run before the
-// environment goes away.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
-
 afterEach(() => {
+  // Vant's bars measure their height once more 100 ms after mounting: let that run while the page
+  // is still there, rather than after the environment has gone.
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
   mounted?.unmount()
   resetShell()
   document.body.innerHTML = ''
