@@ -128,6 +128,7 @@ test('" 筛选 " on the 老年护理 introduction filters the find-worker tab by
   await expect(page.locator(`${webPage} .van-nav-bar__title`)).toHaveText('老年护理')
   const filtered = page.waitForRequest(
     (r) => r.url().includes('/pub/person?') && JSON.parse(r.postData() ?? '{}').craft === 'old',
+    { timeout: 10_000 },
   )
   await page.locator(`${webPage} .web-page__bar`).getByText('筛选').click()
   const tab = route('pages/ayis/index')
