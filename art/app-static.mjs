@@ -69,23 +69,32 @@ const penguinGlyph =
 
 const shareIcons = [
   {
-    out: 'static/app-plus/sharemenu/wechatfriend.png',
+    out: 'generated/static/app-plus/sharemenu/wechatfriend.png',
     svg: () => shareBadge('#2DD47A', '#07B45A', chatGlyph),
   },
   {
-    out: 'static/app-plus/sharemenu/wechatmoments.png',
+    out: 'generated/static/app-plus/sharemenu/wechatmoments.png',
     svg: () => shareBadge('#4CD68C', '#16A95B', apertureGlyph),
   },
-  { out: 'static/app-plus/sharemenu/weibo.png', svg: () => shareBadge('#FF5A5F', '#E6162D', eyeGlyph) },
-  { out: 'static/app-plus/sharemenu/qq.png', svg: () => shareBadge('#3FCBFF', '#12A8E8', penguinGlyph) },
+  {
+    out: 'generated/static/app-plus/sharemenu/weibo.png',
+    svg: () => shareBadge('#FF5A5F', '#E6162D', eyeGlyph),
+  },
+  {
+    out: 'generated/static/app-plus/sharemenu/qq.png',
+    svg: () => shareBadge('#3FCBFF', '#12A8E8', penguinGlyph),
+  },
 ].map((p) => ({ ...p, width: 144, height: 144 }))
 
 const splashLogo = {
-  out: 'splash-logo.png',
+  out: 'generated/splash-logo.png',
   width: 288,
   height: 288,
   svg: () => doc(288, 288, `<defs>${markDefs()}</defs>${mark({ x: 6, y: 4, size: 276 })}`),
 }
 
-/** Pictures of the app package, `out` relative to app/public/generated/. */
+/**
+ * Pictures of the app package, `out` relative to app/public/: the tab icons at the paths the tab bar
+ * names (/static/tabbar/), the others under generated/.
+ */
 export const appPictures = [...tabIcons, ...shareIcons, splashLogo]

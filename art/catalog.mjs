@@ -23,7 +23,7 @@ export const weappImagePaths = weappImages.map((p) => p.path).sort()
 export const launchPictures = { sizes: LAUNCH_SIZES, guide: GUIDE_COUNT, ad: AD_COUNT }
 
 /** App-package pictures, relative to the site root (app/public/ is copied into the site). */
-export const appPicturePaths = appPictures.map((p) => `generated/${p.out}`).sort()
+export const appPicturePaths = appPictures.map((p) => p.out).sort()
 
 /** Builders for the render script. */
 export { weappPictures }

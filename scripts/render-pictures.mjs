@@ -4,7 +4,8 @@
 //   server/generated/launch/...        guide, advertisement and splash pictures per screen size, and index.json
 //   server/generated/portraits/N.png   worker portraits (/portraits/)
 //   server/generated/resume/...        résumé gallery pictures, thumbnail and large (/resume/)
-//   app/public/generated/...           pictures of the app package (tab icons, share menu, splash logo)
+//   app/public/static/tabbar/...       the tab icons of the app package
+//   app/public/generated/...           the other pictures of the app package (share menu, splash logo)
 // A stamp (hash of the art sources, this script and the renderer versions) makes a second run a no-op,
 // so `npm start` and `npm test` can call it every time. `--force` renders anyway.
 import { createHash } from 'node:crypto'
@@ -21,7 +22,7 @@ process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, Math.min(16, availablePara
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const artDir = join(root, 'art')
 const serverOut = join(root, 'server', 'generated')
-const appOut = join(root, 'app', 'public', 'generated')
+const appOut = join(root, 'app', 'public')
 const stampFile = join(serverOut, '.pictures-stamp')
 // Folders whose every file this script owns: stale files in them are removed after a render.
 const ownedDirs = [
@@ -30,6 +31,7 @@ const ownedDirs = [
   join(serverOut, 'portraits'),
   join(serverOut, 'resume'),
   join(appOut, 'static'),
+  join(appOut, 'generated', 'static'),
 ]
 
 const started = performance.now()
@@ -111,6 +113,9 @@ async function removeStale(expected) {
       if (entry.isDirectory()) await walk(path)
       else if (!expected.has(path)) await rm(path)
     }
+    // A folder that held only stale pictures goes too, so the app package does not carry it.
+    if (!ownedDirs.includes(dir) && (await readdir(dir).catch(() => [dir])).length === 0)
+      await rm(dir, { recursive: true })
   }
   for (const dir of ownedDirs) await walk(dir)
 }
@@ -119,7 +124,7 @@ async function main() {
   const hash = sourceHash()
   const { jobs, index } = await buildJobs()
   const indexFile = join(serverOut, 'launch', 'index.json')
-  const outputs = [...jobs.map((j) => j.out), indexFile, join(appOut, 'splash-logo.png')]
+  const outputs = [...jobs.map((j) => j.out), indexFile, join(appOut, 'generated', 'splash-logo.png')]
   const upToDate =
     !force &&
     existsSync(stampFile) &&

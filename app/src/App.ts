@@ -1,13 +1,12 @@
 import { closeSplash } from '@/platform/splash'
 import { read, write, type StorageSchema } from '@/platform/storage'
 import { osName, type OsName } from '@/platform/system'
-import { openInitial, parsePageUrl, relaunch, setReturnLink } from '@/shell'
+import { HOME_URL, openInitial, parsePageUrl, relaunch, setReturnLink } from '@/shell'
 import { install as installPermissionNotices } from '@/utils/perListener'
 
 /** The launch page comes back after more than this long without a launch (30 days). */
 export const AD_PERIOD_MS = 2_592_000_000
 export const LAUNCH_PAGE_URL = '/pages/home/fullScreen'
-const HOME_URL = '/pages/home/index'
 
 export const APP_SETTINGS = {
   displayName: 'Dovrani',

@@ -2,10 +2,18 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { launch } from './App'
 import { exposeDebugHandle } from './debug'
-import { browserHistory, startShell } from './shell'
+import { browserLocationService, useLocationService } from './platform/location'
+import { browserHistory, forceLoginRedirect, startShell } from './shell'
 import ShellRoot from './shell/ShellRoot.vue'
 import { useUserStore } from './store/user'
+import { onSignInLost } from './utils/http/client'
+import { serviceGeocoder } from './utils/http/geocoder'
 import './styles.css'
+
+// The device services get what they need from the app, and the service client's lost sign-in leads
+// to the shell's login page.
+useLocationService(browserLocationService({ geocoder: serviceGeocoder }))
+onSignInLost(forceLoginRedirect)
 
 const app = createApp(ShellRoot)
 app.use(createPinia())

@@ -1,5 +1,50 @@
 import type { Component } from 'vue'
 
+export type TabIndex = 0 | 1 | 2 | 3
+
+/** One tab of the tab bar. Icons are files of the app package, named by their path in it. */
+export interface TabEntry {
+  index: TabIndex
+  route: string
+  label: string
+  icon: string
+  selectedIcon: string
+}
+
+/** The tab bar, left to right: the one definition of the four tab pages. */
+export const tabs = [
+  {
+    index: 0,
+    route: 'pages/home/index',
+    label: '首页',
+    icon: '/static/tabbar/home.png',
+    selectedIcon: '/static/tabbar/home-active.png',
+  },
+  {
+    index: 1,
+    route: 'pages/ayis/index',
+    label: '找阿姨',
+    icon: '/static/tabbar/ayis.png',
+    selectedIcon: '/static/tabbar/ayis-active.png',
+  },
+  {
+    index: 2,
+    route: 'pages/shops/index',
+    label: '门店',
+    icon: '/static/tabbar/shops.png',
+    selectedIcon: '/static/tabbar/shops-active.png',
+  },
+  {
+    index: 3,
+    route: 'pages/my/index',
+    label: '我的',
+    icon: '/static/tabbar/my.png',
+    selectedIcon: '/static/tabbar/my-active.png',
+  },
+] as const satisfies readonly TabEntry[]
+
+export type TabRoute = (typeof tabs)[number]['route']
+
 export interface PageEntry {
   /** pages/group/name, without a leading slash */
   route: string
@@ -8,30 +53,49 @@ export interface PageEntry {
   /** the page hides the navigation bar and draws its own top area */
   customBar: boolean
   pullDownRefresh: boolean
-  tabIndex?: 0 | 1 | 2 | 3
+  /** the page's place in the tab bar, for the four tab pages */
+  tabIndex?: TabIndex
+  /** the page the app starts at */
   entry?: boolean
   component: () => Promise<{ default: Component }>
 }
 
-type Flags = { T?: 0 | 1 | 2 | 3; C?: true; R?: true; E?: true }
+interface PageFlags {
+  /** one of the tab bar's pages; its index is its place in `tabs` */
+  tab?: true
+  customBar?: true
+  pullDownRefresh?: true
+  entry?: true
+}
 
 const notYet = () => import('./shell/NotYet.vue')
 
-function page(route: string, title: string, component: PageEntry['component'], flags: Flags = {}): PageEntry {
+function page(
+  route: string,
+  title: string,
+  component: PageEntry['component'],
+  flags: PageFlags = {},
+): PageEntry {
+  const tab = tabs.find((candidate) => candidate.route === route)
+  if (Boolean(flags.tab) !== Boolean(tab)) throw new Error(`${route}: the tab flag and the tab bar disagree`)
   return {
     route,
     title,
-    customBar: flags.C === true,
-    pullDownRefresh: flags.R === true,
-    ...(flags.T === undefined ? {} : { tabIndex: flags.T }),
-    ...(flags.E ? { entry: true } : {}),
+    customBar: flags.customBar === true,
+    pullDownRefresh: flags.pullDownRefresh === true,
+    ...(tab ? { tabIndex: tab.index } : {}),
+    ...(flags.entry ? { entry: true } : {}),
     component,
   }
 }
 
 /** Every screen of the app, in registry order. Pages not built yet show a plain notice. */
 export const pages: readonly PageEntry[] = [
-  page('pages/home/index', 'Dovrani', () => import('./pages/home/index.vue'), { T: 0, C: true, E: true }),
+  page('pages/home/index', 'Dovrani', () => import('./pages/home/index.vue'), {
+    tab: true,
+    customBar: true,
+    entry: true,
+  }),
   page('pages/webview', '', () => import('./pages/webview.vue')),
   page('pages/about/about', '关于', notYet),
   page('pages/ayis/ayidetail', 'Dovrani家政员简历', () => import('./pages/ayis/ayidetail.vue')),
@@ -39,7 +103,11 @@ export const pages: readonly PageEntry[] = [
   page('pages/ayis/cook_details', '厨艺详情', notYet),
   page('pages/ayis/delicious_ayi', '做饭好吃的阿姨', notYet),
   page('pages/ayis/favorite', '收藏夹', notYet),
-  page('pages/ayis/index', '找阿姨', () => import('./pages/ayis/index.vue'), { T: 1, C: true, R: true }),
+  page('pages/ayis/index', '找阿姨', () => import('./pages/ayis/index.vue'), {
+    tab: true,
+    customBar: true,
+    pullDownRefresh: true,
+  }),
   page('pages/ayis/list', '找阿姨', () => import('./pages/ayis/list.vue')),
   page('pages/ayis/recom', '好阿姨严选', notYet),
   page('pages/ayis/recomHistory', '历史推荐', notYet),
@@ -54,8 +122,8 @@ export const pages: readonly PageEntry[] = [
   page('pages/contract/recall', '合同已撤回', notYet),
   page('pages/contract/servicePersonal', '服务人员', notYet),
   page('pages/employer/enter', '预约雇主见面会', notYet),
-  page('pages/home/fullScreen', '', () => import('./pages/home/fullScreen.vue'), { C: true }),
-  page('pages/login/index', '登录', () => import('./pages/login/index.vue'), { C: true }),
+  page('pages/home/fullScreen', '', () => import('./pages/home/fullScreen.vue'), { customBar: true }),
+  page('pages/login/index', '登录', () => import('./pages/login/index.vue'), { customBar: true }),
   page('pages/menu/article', '', () => import('./pages/menu/article.vue')),
   page('pages/my/about', '关于我们', notYet),
   page('pages/my/addComment', '评价', notYet),
@@ -65,7 +133,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/my/commentRecords', '我的评价', notYet),
   page('pages/my/comments', '我的评价', notYet),
   page('pages/my/feedback', '意见反馈', notYet),
-  page('pages/my/index', '我的', notYet, { T: 3, C: true }),
+  page('pages/my/index', '我的', notYet, { tab: true, customBar: true }),
   page('pages/my/info', '资料编辑', notYet),
   page('pages/my/setting', '账号设置', notYet),
   page('pages/my/webPage', '', () => import('./pages/my/webPage.vue')),
@@ -75,7 +143,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/order/starDesc', '星级说明', notYet),
   page('pages/order/writeAyiInfo', '找人卡', notYet),
   page('pages/shops/detail', '门店详情', notYet),
-  page('pages/shops/index', '门店', notYet, { T: 2, C: true }),
+  page('pages/shops/index', '门店', notYet, { tab: true, customBar: true }),
   page('pages/shops/order', '预约到店', notYet),
 ]
 
@@ -85,25 +153,5 @@ export function findPage(route: string): PageEntry | undefined {
   return byRoute.get(route)
 }
 
-export const ENTRY_ROUTE = 'pages/home/index'
-
-export interface TabEntry {
-  index: 0 | 1 | 2 | 3
-  route: string
-  label: string
-  icon: string
-  selectedIcon: string
-}
-
-/** The tab bar, left to right. Icons are files of the app package. */
-export const tabs: readonly TabEntry[] = [
-  { index: 0, route: 'pages/home/index', label: '首页', icon: 'home' },
-  { index: 1, route: 'pages/ayis/index', label: '找阿姨', icon: 'ayis' },
-  { index: 2, route: 'pages/shops/index', label: '门店', icon: 'shops' },
-  { index: 3, route: 'pages/my/index', label: '我的', icon: 'my' },
-].map((tab) => ({
-  ...tab,
-  index: tab.index as TabEntry['index'],
-  icon: `generated/static/tabbar/${tab.icon}.png`,
-  selectedIcon: `generated/static/tabbar/${tab.icon}-active.png`,
-}))
+/** The route the app starts at: the home tab. */
+export const ENTRY_ROUTE = pages.find((entry) => entry.entry)!.route

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appPicturePaths, weappImagePaths } from '../../art/catalog.mjs'
+import { tabs } from './pages'
 
 const src = join(__dirname)
 
@@ -34,11 +35,14 @@ describe('fixed pictures', () => {
   it('every app-package picture the app names is drawn', () => {
     const drawn = new Set(appPicturePaths)
     const missing = referenced(/generated\/static\/[\w./-]+\.png/g).filter(([path]) => !drawn.has(path))
-    const tabIcons = ['home', 'ayis', 'shops', 'my'].flatMap((name) => [
-      `generated/static/tabbar/${name}.png`,
-      `generated/static/tabbar/${name}-active.png`,
-    ])
     expect(missing).toEqual([])
-    expect(tabIcons.filter((path) => !drawn.has(path))).toEqual([])
+  })
+
+  it('the tab icons are drawn at the paths the tab bar names', () => {
+    const named = tabs.flatMap((tab) => [tab.icon, tab.selectedIcon])
+    expect(named).toHaveLength(8)
+    expect(named.every((path) => path.startsWith('/static/tabbar/'))).toBe(true)
+    const drawn = new Set(appPicturePaths.map((path) => `/${path}`))
+    expect(named.filter((path) => !drawn.has(path))).toEqual([])
   })
 })

@@ -131,6 +131,8 @@ describe('what the card shows', () => {
     const wrapper = card({ data: person({ is_favorite: isFavorite }) })
     expect(wrapper.find('.ayi-card__star-icon').attributes('src')).toBe(imageUrl(icon))
     expect(wrapper.find('.ayi-card__star').text()).toBe('12')
+    // One blank between the star and the count.
+    expect(wrapper.find('.ayi-card__star').element.textContent).toBe(' 12')
   })
 
   it.each([

@@ -5,7 +5,12 @@ import { appEvents } from '@/shell/events'
 import { FAVORITES_URL, isFavorite, useFavoriteToggle } from './useFavoriteToggle'
 import { usePagedList } from './usePagedList'
 
-const shell = vi.hoisted(() => ({ signedIn: true, requireLogin: vi.fn(), open: vi.fn() }))
+const shell = vi.hoisted(() => ({
+  signedIn: true,
+  requireLogin: vi.fn(),
+  open: vi.fn(),
+  onSignInChange: vi.fn(),
+}))
 const http = vi.hoisted(() => ({
   addFavorite: vi.fn(),
   removeFavorite: vi.fn(),
@@ -17,6 +22,7 @@ vi.mock('@/shell', async () => ({
   ...(await vi.importActual<typeof import('@/shell/events')>('@/shell/events')),
   requireLogin: shell.requireLogin,
   open: shell.open,
+  onSignInChange: shell.onSignInChange,
 }))
 vi.mock('@/utils/http', () => http)
 
@@ -47,6 +53,7 @@ beforeEach(() => {
   shell.signedIn = true
   shell.requireLogin.mockReset().mockImplementation(() => shell.signedIn)
   shell.open.mockReset().mockResolvedValue(undefined)
+  shell.onSignInChange.mockReset()
   http.addFavorite.mockReset().mockResolvedValue(ok())
   http.removeFavorite.mockReset().mockResolvedValue(ok())
   http.getFavoritePersons.mockReset().mockResolvedValue(ok(3))
@@ -191,6 +198,17 @@ describe('cards that follow the event', () => {
     appEvents.emit('updateAyiFavorite', { id: 1 })
     await flushPromises()
     expect(list.items.value[0]).toEqual(person(1))
+  })
+
+  it('reload when their page shows again under another sign-in, except on a tab', async () => {
+    const fetch = vi.fn(async () => ok([person(1)]) as never)
+    const list = usePagedList<PersonRecord>({ fetch })
+    useFavoriteToggle({ cards: list, usePath: true })
+    expect(shell.onSignInChange).not.toHaveBeenCalled()
+    useFavoriteToggle({ cards: list })
+    shell.onSignInChange.mock.calls[0]![0]()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(1)
   })
 
   it('a star tapped on this page refreshes its own card through the event', async () => {

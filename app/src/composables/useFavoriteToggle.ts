@@ -3,7 +3,7 @@
 // up the reminder to book interviews on every fifth favourite.
 import type { PersonRecord, RecordId } from '@dovrani/contract'
 import { ref, type Ref } from 'vue'
-import { appEvents, open, requireLogin, useAppEvent } from '@/shell'
+import { appEvents, onSignInChange, open, requireLogin, useAppEvent } from '@/shell'
 import { addFavorite, getFavoritePersons, removeFavorite, searchPersons } from '@/utils/http'
 import type { PagedList } from './usePagedList'
 
@@ -17,8 +17,9 @@ export interface FavoriteTarget {
   is_favorite: boolean | number | string
 }
 
-/** The cards a page refreshes when a worker changed. */
-export type WorkerCards = Pick<PagedList<PersonRecord>, 'items' | 'replaceWhere'>
+/** The cards a page refreshes when a worker changed (and reloads after a sign-in, when it can). */
+export type WorkerCards = Pick<PagedList<PersonRecord>, 'items' | 'replaceWhere'> &
+  Partial<Pick<PagedList<PersonRecord>, 'reload'>>
 
 export interface UseFavoriteToggleOptions {
   /** the sign-in redirect returns to the page's path instead of its url (the tab pages) */
@@ -82,6 +83,9 @@ export function useFavoriteToggle(options: UseFavoriteToggleOptions = {}): Favor
 
   const { cards } = options
   if (cards) useAppEvent('updateAyiFavorite', ({ id }) => void refreshWorkerCards(cards, id))
+  // A list page the login page went back to shows the stars of the user now signed in, as a fresh
+  // page would; the tab pages keep their list and the place in it.
+  if (cards?.reload && !options.usePath) onSignInChange(() => void cards.reload?.())
 
   async function countFavorites(): Promise<void> {
     try {

@@ -403,6 +403,13 @@ describe('craft hand-over', () => {
     expect(ticked(panel)).toEqual(['小时工'])
   })
 
+  it('ticks the craft a service page’s title stands for', () => {
+    const { panel } = setup()
+    panel.setGroups([{ ...reply()[0]!, option: [...reply()[0]!.option, { text: '养老服务', value: 'old' }] }])
+    expect(panel.tickCraft('老年护理')).toBe(true)
+    expect(ticked(panel)).toEqual(['养老服务'])
+  })
+
   it('unticks the crafts and says so when no craft has the label', () => {
     const { panel } = setup()
     panel.tapOption(CRAFT, 1)

@@ -4,6 +4,7 @@
 import type { FilterGroup, FilterOption } from '@dovrani/contract'
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { toast as platformToast } from '@/platform/feedback'
+import { craftOptionFor } from '@/utils/crafts'
 
 export const WORK_TIME_KEY = 'worktime'
 export const WORK_TIME_NAME = '用工时间'
@@ -305,14 +306,10 @@ export function useFilterPanel(options: UseFilterPanelOptions): FilterPanel {
   function tickCraft(label: string): boolean {
     const craft = groups.value[0]
     if (!craft) return false
-    let found = false
-    for (const option of craft.option) {
-      const match = option.text === label
-      found ||= match
-      tick(option, match)
-    }
+    const target = craftOptionFor(craft.option, label)
+    for (const option of craft.option) tick(option, option === target)
     dropRangeUnlessItApplies()
-    return found
+    return target !== undefined
   }
 
   function tickTag(text: string): void {

@@ -5,7 +5,7 @@ import { computed, shallowRef } from 'vue'
 import { read, write } from '@/platform/storage'
 import { pageUrl } from '@/shell'
 import { getAppIndex, RequestState } from '@/utils/http'
-import { withAppFlag } from '@/pages/webviewAddress'
+import { withAppFlag } from '@/utils/webAddress'
 
 /** Banner links to these pages open them directly; every other banner needs a web address. */
 const DIRECT_ROUTES = ['pages/menu/article', 'pages/ayis/delicious_ayi']

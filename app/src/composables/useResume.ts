@@ -13,7 +13,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { track } from '@/platform/analytics'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { share, type ShareTarget } from '@/platform/share'
-import { open, requireLogin } from '@/shell'
+import { onSignInChange, open, requireLogin } from '@/shell'
 import { callEndpoint, getRecomPersons, getShareContent, getVariousManagers } from '@/utils/http'
 import { startShortlist } from '@/utils/shortlist'
 import { useFavoriteToggle, type FavoriteToggle } from './useFavoriteToggle'
@@ -88,6 +88,9 @@ export function useResume(): Resume {
   const shareMenuShown = ref(false)
   // Only the latest read may land: a slow first reply must not overwrite the read-back after a change.
   let reads = 0
+  // The star belongs to whoever is signed in: shown again after a sign-in (the login page goes back
+  // to this page) or a sign-out, the résumé is read afresh.
+  onSignInChange(() => void readResume())
 
   async function readResume(): Promise<void> {
     const serial = ++reads

@@ -1,24 +1,16 @@
 import gcoord from 'gcoord'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { toast } from '@/platform/feedback'
-import { apiBaseUrl } from '@/utils/http/settings'
 import {
   browserLocationService,
   getLocation,
   LOCATION_GIVE_UP,
   LOCATION_PERMISSIONS,
-  serviceGeocoder,
   useLocationService,
   type GeoPosition,
   type LocationAddress,
   type ReverseGeocoder,
 } from './location'
 import { onPermissionRequest, type PermissionRequestEvent } from './permissions'
-import { memoryBackend, useStorageBackend } from './storage'
-
-vi.mock('@/shell', () => ({ forceLoginRedirect: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 // Tian'anmen as a phone's GPS reports it (WGS-84).
 const WGS = { latitude: 39.908823, longitude: 116.39747 }
@@ -148,6 +140,14 @@ describe('browserLocationService', () => {
     expect(notices.map((event) => event.phase)).toEqual(['request', 'answered'])
   })
 
+  it('names no city without a geocoder', async () => {
+    const service = browserLocationService({
+      geolocation: fakeGeolocation({ coords: WGS }),
+      permissions: fakePermissions('granted'),
+    })
+    await expect(service.getLocation()).resolves.toMatchObject({ address: { city: '' } })
+  })
+
   it('keeps the position when the geocoder fails: the city is then ""', async () => {
     const { geocoder } = recordingGeocoder(() => Promise.reject(new Error('offline')))
     const service = browserLocationService({
@@ -166,35 +166,5 @@ describe('getLocation', () => {
     const fake = { latitude: 31.23, longitude: 121.47, address: { city: '上海市' } }
     useLocationService({ getLocation: async () => fake })
     await expect(getLocation()).resolves.toBe(fake)
-  })
-})
-
-describe('serviceGeocoder', () => {
-  const fetchMock = vi.fn<typeof fetch>()
-
-  beforeEach(() => {
-    useStorageBackend(memoryBackend())
-    setActivePinia(createPinia())
-    fetchMock.mockReset()
-    vi.stubGlobal('fetch', fetchMock)
-    vi.mocked(toast).mockClear()
-  })
-  afterEach(() => vi.unstubAllGlobals())
-
-  const answer = (body: object) => fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body)))
-
-  it('asks the service for the rounded GCJ-02 position and returns the address', async () => {
-    answer({ status: 'success', message: '', data: { city: '上海', district: '黄浦区', province: '上海' } })
-    const address = await serviceGeocoder.reverse({ latitude: 31.230416123, longitude: 121.473701999 })
-    expect(address).toEqual({ city: '上海', district: '黄浦区', province: '上海' })
-    expect(String(fetchMock.mock.calls[0]?.[0])).toBe(
-      `${apiBaseUrl}/geo/reverse?latitude=31.230416&longitude=121.473702&ver=6.0`,
-    )
-  })
-
-  it('rejects a failure envelope without a toast', async () => {
-    answer({ status: 'invalid', message: '参数 latitude 不能大于 90', data: null })
-    await expect(serviceGeocoder.reverse({ latitude: 91, longitude: 0 })).rejects.toThrow('不能大于 90')
-    expect(toast).not.toHaveBeenCalled()
   })
 })

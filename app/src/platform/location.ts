@@ -1,8 +1,6 @@
 // Device position. The browser reports WGS-84; the service's positions and the maps use GCJ-02, so the
-// position is converted once here, and a reverse geocoder names its city.
+// position is converted once here, and a reverse geocoder handed in by the app names its city.
 import gcoord from 'gcoord'
-import { ServiceClient } from '@/utils/http/client'
-import { apiBaseUrl } from '@/utils/http/settings'
 import { requestPermissions } from './permissions'
 
 export interface LocationAddress {
@@ -62,23 +60,8 @@ export const POSITION_MAX_AGE = 5 * 60_000
  */
 export const LOCATION_GIVE_UP = 30_000
 
-/** The service's development geocoder: the nearest served city, else the nearest major city. */
-export const serviceGeocoder: ReverseGeocoder = {
-  async reverse({ latitude, longitude }) {
-    const reply = await ServiceClient.get<Partial<LocationAddress> | null>(
-      `${apiBaseUrl}/geo/reverse`,
-      { latitude: round(latitude), longitude: round(longitude) },
-      false,
-      true,
-    )
-    if (reply.status !== 'success' || !reply.data) throw new Error(reply.message || 'no address')
-    const { city, district, province } = reply.data
-    const address: LocationAddress = { city: typeof city === 'string' ? city : '' }
-    if (typeof district === 'string' && district) address.district = district
-    if (typeof province === 'string' && province) address.province = province
-    return address
-  },
-}
+/** Without a geocoder of its own, a position names no city. */
+const noGeocoder: ReverseGeocoder = { reverse: async () => ({ city: '' }) }
 
 /** Converts a browser position to GCJ-02 (outside mainland China both systems agree). */
 export function wgs84ToGcj02({ latitude, longitude }: GeoPosition): GeoPosition {
@@ -86,17 +69,12 @@ export function wgs84ToGcj02({ latitude, longitude }: GeoPosition): GeoPosition 
   return { latitude: lat ?? latitude, longitude: lng ?? longitude }
 }
 
-/** Six decimals are about 0.1 m, more than any device delivers. */
-function round(degrees: number): number {
-  return Math.round(degrees * 1e6) / 1e6
-}
-
 export interface BrowserLocationOptions {
   /** default: navigator.geolocation at the time of the request */
   geolocation?: Geolocation
   /** default: navigator.permissions at the time of the request */
   permissions?: Pick<Permissions, 'query'>
-  /** default: serviceGeocoder */
+  /** names the city at the position; default: none, so the city is "" */
   geocoder?: ReverseGeocoder
 }
 
@@ -148,7 +126,7 @@ export function browserLocationService(options: BrowserLocationOptions = {}): Lo
           : await ask()
 
       const { latitude, longitude } = wgs84ToGcj02(position.coords)
-      const geocoder = options.geocoder ?? serviceGeocoder
+      const geocoder = options.geocoder ?? noGeocoder
       let address: LocationAddress
       try {
         address = await geocoder.reverse({ latitude, longitude })

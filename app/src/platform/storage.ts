@@ -1,31 +1,9 @@
-import type { UserRecord } from '@dovrani/contract'
-import type { ShortlistEntry } from '@/utils/shortlist'
-
-/** A served city as GET /pub/cities returns it; the city picker gives it its full shape. */
-export interface StoredCity {
-  [field: string]: unknown
-}
-
-/** Every key the app keeps on the device, with the type of its value. */
+/**
+ * Every key kept on the device, with the type of its value. The keys the device services use
+ * themselves are here; the app's own keys are added in one module of their own (storageKeys.ts),
+ * which extends this interface, so the storage stays free of what the app stores.
+ */
 export interface StorageSchema {
-  user: { userInfo: UserRecord }
-  hideGuide: boolean
-  lastAdDate: number
-  indexData: Record<string, unknown>
-  updatedSplash: boolean
-  city: string
-  cityList: StoredCity[]
-  isAuth: boolean
-  latitude: number
-  longitude: number
-  closeDig: boolean
-  filterCraft: string
-  accounterrorTime: number
-  /** the interview shortlist's first list */
-  orderList: ShortlistEntry[]
-  /** its second list; "" after the favourites page was handed only the first */
-  favoriteList: ShortlistEntry[] | ''
-  hasUncheked: boolean
   /** The launch picture the web splash layer shows on the next start. */
   splashImage: string
   /** A random identifier of this installation, made on first use. */

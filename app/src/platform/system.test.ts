@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { deviceId, osName, screenInfo } from './system'
+import { deviceId, osName, screenInfo, userAgent } from './system'
 import { memoryBackend, read, useStorageBackend } from './storage'
 
 describe('osName', () => {
@@ -13,6 +13,24 @@ describe('osName', () => {
   ])('VITE_PLATFORM %j gives %s', (setting, name) => {
     vi.stubEnv('VITE_PLATFORM', setting)
     expect(osName()).toBe(name)
+  })
+})
+
+describe('userAgent', () => {
+  afterEach(() => vi.unstubAllEnvs())
+  const agent = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36'
+
+  it.each([
+    ['android', `${agent} dovrani-android 6.1`],
+    ['ios', `${agent} dovrani-ios 6.1`],
+    ['web', agent],
+  ])('the %s build runs as %j', (setting, expected) => {
+    vi.stubEnv('VITE_PLATFORM', setting)
+    expect(userAgent(agent)).toBe(expected)
+  })
+
+  it('is the browser’s own on the web', () => {
+    expect(userAgent()).toBe(navigator.userAgent)
   })
 })
 

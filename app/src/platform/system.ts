@@ -20,6 +20,21 @@ export function osName(): OsName {
   return 'web'
 }
 
+/** The app version the native builds name in their user agent. */
+export const USER_AGENT_VERSION = '6.1'
+
+/**
+ * The user agent the app runs under: the platform's own, with "dovrani-android 6.1" or "dovrani-ios 6.1"
+ * appended on the native builds (their web view is given this value). A browser keeps its own as it is.
+ */
+export function userAgent(
+  platformAgent = globalThis.navigator?.userAgent ?? '',
+  os: OsName = osName(),
+): string {
+  const mark = os === 'Android' ? 'dovrani-android' : os === 'iOS' ? 'dovrani-ios' : ''
+  return mark ? `${platformAgent} ${mark} ${USER_AGENT_VERSION}` : platformAgent
+}
+
 function px(value: string): number {
   const parsed = Number.parseFloat(value)
   return Number.isFinite(parsed) ? parsed : 0

@@ -1,8 +1,10 @@
 import { useUserStore } from '@/store/user'
-import { currentPage, open, replace } from './stack'
-import { isTabUrl } from './url'
+import { landingAction } from './landing'
+import { onShow } from './page'
+import { back, currentPage, open, pageBeneath, replace, switchTab } from './stack'
+import { LOGIN_PATH, isTabUrl } from './url'
 
-export const LOGIN_PATH = '/pages/login/index'
+export { LOGIN_PATH }
 
 /** The login page address that returns to target after sign-in. */
 export function loginUrl(target: string): string {
@@ -29,4 +31,26 @@ export function forceLoginRedirect(): Promise<void> {
   if (page.path === LOGIN_PATH) return Promise.resolve()
   const url = loginUrl(page.url)
   return isTabUrl(page.url) ? open(url) : replace(url)
+}
+
+/** After a sign-in, the login page on top leaves for its `redirect` (see landingAction). */
+export function landAfterSignIn(): Promise<void> {
+  const action = landingAction(currentPage().query.redirect, pageBeneath())
+  if (action.kind === 'back') return back()
+  return action.kind === 'switchTab' ? switchTab(action.url) : replace(action.url)
+}
+
+/**
+ * Runs handler when the calling page shows again under another sign-in than when it was last shown
+ * (a sign-in on the login page above it, or a lost one), so that what it shows for the user (stars,
+ * favourites, notes) is read afresh. Outside a page it does nothing.
+ */
+export function onSignInChange(handler: () => void): void {
+  let shownAs: string | null = null
+  onShow(() => {
+    const user = useUserStore()
+    const now = user.isLogin ? `user:${user.userInfo.user_id}` : ''
+    if (shownAs !== null && shownAs !== now) handler()
+    shownAs = now
+  })
 }

@@ -21,6 +21,27 @@ function isState(value: unknown): value is HistoryState {
   return typeof value === 'object' && value !== null && (value as HistoryState).dovrani === true
 }
 
+/** The part of the browser's Navigation API that lists the top document's own history entries. */
+interface AppNavigation {
+  currentEntry: { index: number } | null
+  entries(): Array<{ key: string }>
+  traverseTo(key: string): { finished: Promise<unknown> }
+}
+
+/**
+ * The app's own history entry delta steps away from the current one, where the browser can name it.
+ * A page shown in a frame adds entries of its own when it follows a link; they stay in the browser's
+ * history after the frame is gone, and a plain history.go would stop on them. The Navigation API lists
+ * the top document's entries only, so stepping by its entries skips theirs.
+ */
+function appEntryKey(win: Window, delta: number): string | null {
+  const navigation = (win as Window & { navigation?: Partial<AppNavigation> }).navigation
+  if (!navigation?.currentEntry || !navigation.entries || typeof navigation.traverseTo !== 'function')
+    return null
+  const at = navigation.currentEntry.index
+  return at < 0 ? null : (navigation.entries()[at + delta]?.key ?? null)
+}
+
 export function browserHistory(win: Window = window): HistoryAdapter {
   let listener: (state: HistoryState | null, hashUrl: string) => void = () => {}
   let pending: (() => void) | null = null
@@ -48,7 +69,10 @@ export function browserHistory(win: Window = window): HistoryAdapter {
           win.clearTimeout(timer)
           resolve()
         }
-        win.history.go(delta)
+        const key = appEntryKey(win, delta)
+        const navigation = (win as Window & { navigation?: AppNavigation }).navigation
+        if (key && navigation) navigation.traverseTo(key).finished.catch(() => undefined)
+        else win.history.go(delta)
       }),
     onPop: (next) => void (listener = next),
     initial: () => ({ state: isState(win.history.state) ? win.history.state : null, hashUrl: hashUrl() }),
@@ -65,6 +89,8 @@ export function memoryHistory(): HistoryAdapter & {
   entries: HistoryState[]
   index: number
   userBack(): void
+  /** The user types an address into the bar: a new entry without the app's state. */
+  userTypes(hashUrl: string): void
 } {
   let listener: (state: HistoryState | null, hashUrl: string) => void = () => {}
   const self = {
@@ -90,6 +116,11 @@ export function memoryHistory(): HistoryAdapter & {
       self.index -= 1
       const state = self.entries[self.index] ?? null
       listener(state, state?.url ?? '')
+    },
+    userTypes(hashUrl: string) {
+      // Kept with depth -1 so the entry list stays readable; the shell is told there is no state.
+      self.push({ dovrani: true, depth: -1, url: hashUrl })
+      listener(null, hashUrl)
     },
   }
   return self

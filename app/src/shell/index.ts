@@ -5,6 +5,7 @@ export {
   back,
   relaunch,
   currentPage,
+  pageBeneath,
   canGoBack,
   setTabBarVisible,
   setReturnLink,
@@ -24,6 +25,16 @@ export {
   type PageApi,
 } from './page'
 export { appEvents, useAppEvent, type AppEvents } from './events'
-export { TAB_URLS, isTabUrl, pageUrl, parsePageUrl, safeRedirectTarget } from './url'
-export { LOGIN_PATH, loginUrl, requireLogin, forceLoginRedirect } from './auth'
+export {
+  TAB_URLS,
+  HOME_URL,
+  LOGIN_PATH,
+  isTabUrl,
+  pageUrl,
+  parsePageUrl,
+  safeRedirectTarget,
+  type TabUrl,
+} from './url'
+export { loginUrl, requireLogin, forceLoginRedirect, landAfterSignIn, onSignInChange } from './auth'
+export { landingAction, type LandingAction, type PageAddress } from './landing'
 export { browserHistory, memoryHistory } from './history'

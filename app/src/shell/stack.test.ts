@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { memoryBackend, useStorageBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
@@ -9,6 +9,7 @@ import {
   back,
   currentPage,
   forceLoginRedirect,
+  landAfterSignIn,
   onBackPress,
   onHide,
   onLoad,
@@ -69,17 +70,18 @@ function topText(wrapper: ReturnType<typeof mount>): string {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   useStorageBackend(memoryBackend())
   setActivePinia(createPinia())
   log.length = 0
   keepOnBack = false
 })
 
-// Vant's bars measure their height once more 100 ms after mounting; let that run before the
-// environment goes away.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
-
 afterEach(() => {
+  // Vant's bars measure their height once more 100 ms after mounting: let that run while the page
+  // is still there, rather than after the environment has gone.
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
   mounted?.unmount()
   resetShell()
   document.body.innerHTML = ''
@@ -181,6 +183,27 @@ describe('page stack', () => {
   })
 })
 
+describe('addresses typed into the bar', () => {
+  it('opens a page of the app as a tap would', async () => {
+    await boot()
+    history.userTypes('/pages/order/orderdetail?id=4')
+    await flushPromises()
+    expect(currentPage().url).toBe('/pages/order/orderdetail?id=4')
+    expect(history.entries[history.index]?.url).toBe('/pages/order/orderdetail?id=4')
+  })
+
+  it('goes to the home tab for an address that names no page', async () => {
+    await boot()
+    await switchTab('/pages/my/index')
+    await open('/pages/order/index')
+    history.userTypes('/pages/foo/bar')
+    await flushPromises()
+    expect(currentPage().path).toBe('/pages/home/index')
+    expect(history.index).toBe(0)
+    expect(history.entries[0]?.url).toBe('/pages/home/index')
+  })
+})
+
 describe('sign-in redirect', () => {
   it('opens the login page with the encoded url of the current page', async () => {
     await boot()
@@ -210,6 +233,37 @@ describe('sign-in redirect', () => {
     expect(currentPage().path).toBe('/pages/login/index')
     await back()
     expect(currentPage().path).toBe('/pages/my/index')
+  })
+
+  it('after a sign-in from a page, goes back to that page instead of stacking it twice', async () => {
+    await boot()
+    await switchTab('/pages/ayis/index')
+    await open('/pages/ayis/ayidetail?id=9&manager_id=')
+    expect(requireLogin()).toBe(false)
+    await flushPromises()
+    useUserStore().updateUserToken('t')
+    log.length = 0
+    await landAfterSignIn()
+    expect(currentPage().url).toBe('/pages/ayis/ayidetail?id=9&manager_id=')
+    // The résumé shown again is the same instance, told that it shows (it reads afresh there).
+    expect(log).toEqual(['hide pages/login/index', 'unload pages/login/index', 'show pages/ayis/ayidetail'])
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.url)).toEqual([
+      '/pages/ayis/index',
+      '/pages/ayis/ayidetail?id=9&manager_id=',
+    ])
+    await back()
+    expect(currentPage().path).toBe('/pages/ayis/index')
+  })
+
+  it('after a sign-in asked for by the service, takes the login page’s place with the target', async () => {
+    await boot()
+    await open('/pages/order/orderdetail?id=5')
+    await forceLoginRedirect()
+    useUserStore().updateUserToken('t')
+    await landAfterSignIn()
+    expect(currentPage().url).toBe('/pages/order/orderdetail?id=5')
+    await back()
+    expect(currentPage().path).toBe('/pages/home/index')
   })
 
   it.each([

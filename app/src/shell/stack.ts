@@ -1,5 +1,5 @@
 import { computed, ref, shallowReactive } from 'vue'
-import { ENTRY_ROUTE, findPage, tabs } from '../pages'
+import { findPage, tabs } from '../pages'
 import type { HistoryAdapter, HistoryState } from './history'
 import {
   backPressKeepsPage,
@@ -10,7 +10,7 @@ import {
   unloadPage,
   type PageContext,
 } from './page'
-import { isTabUrl, parsePageUrl } from './url'
+import { HOME_URL, isTabUrl, parsePageUrl } from './url'
 
 /**
  * The page stack: tab pages live for the whole run; other pages are pushed above the active tab
@@ -201,7 +201,22 @@ export interface CurrentPage {
 
 export function currentPage(): CurrentPage {
   const top = topPage.value
-  return top ? { path: top.path, url: top.url, query: { ...top.query } } : { path: '', url: '', query: {} }
+  return top ? addressOf(top) : { path: '', url: '', query: {} }
+}
+
+function addressOf(ctx: PageContext): CurrentPage {
+  return { path: ctx.path, url: ctx.url, query: { ...ctx.query } }
+}
+
+/** The page just beneath the top one, or null when the top page is the base of the stack. */
+export function pageBeneath(): CurrentPage | null {
+  const below =
+    stack.length >= 2
+      ? stack[stack.length - 2]
+      : stack.length === 1 && activeTab.value !== null
+        ? tabPages.get(activeTab.value)
+        : undefined
+  return below ? addressOf(below) : null
 }
 
 export function setTabBarVisible(visible: boolean): void {
@@ -224,8 +239,9 @@ function followReturnLink(): Promise<void> | void {
   const link = returnLink
   if (!link) return
   returnLink = null
-  const { path } = parsePageUrl(link)
-  if (path === currentPage().path) return
+  const { path, route } = parsePageUrl(link)
+  // An address that names no page of the app leaves the user on the home tab the launch page gave.
+  if (path === currentPage().path || !findPage(route)) return
   return isTabUrl(path) ? switchTab(path) : open(link)
 }
 
@@ -247,12 +263,14 @@ function onUserPop(state: HistoryState | null, hashUrl: string): void {
       await requireHistory().go(at - state.depth)
       return
     }
-    if (!state && hashUrl && findPage(parsePageUrl(hashUrl).route)) {
+    if (!state && hashUrl) {
       // An address typed into the bar: step back onto the top page's entry, then go there as a
-      // tap would, so the stack and the history stay one to one.
+      // tap would, so the stack and the history stay one to one. An address that names no page of
+      // the app goes to the home tab rather than leave the bar naming a page that is not shown.
       await requireHistory().go(-1)
-      const { path } = parsePageUrl(hashUrl)
-      queueMicrotask(() => void (isTabUrl(path) ? switchTab(path) : open(hashUrl)))
+      const { path, route } = parsePageUrl(hashUrl)
+      const target = !findPage(route) ? HOME_URL : isTabUrl(path) ? path : null
+      queueMicrotask(() => void (target ? switchTab(target) : open(hashUrl)))
     }
   })
 }
@@ -271,9 +289,9 @@ export function startShell(adapter: HistoryAdapter, url?: string): Promise<void>
 export function openInitial(url: string): Promise<void> {
   const parsed = parsePageUrl(url)
   if (!findPage(parsed.route) || isTabUrl(parsed.path)) {
-    return switchTab(isTabUrl(parsed.path) ? parsed.path : `/${ENTRY_ROUTE}`)
+    return switchTab(isTabUrl(parsed.path) ? parsed.path : HOME_URL)
   }
-  return switchTab(`/${ENTRY_ROUTE}`).then(() => open(url))
+  return switchTab(HOME_URL).then(() => open(url))
 }
 
 /** Resets the shell (tests only). */

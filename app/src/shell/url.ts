@@ -1,12 +1,14 @@
-import { findPage } from '../pages'
+import { ENTRY_ROUTE, findPage, tabs, type TabRoute } from '../pages'
 
-export const TAB_URLS = [
-  '/pages/home/index',
-  '/pages/ayis/index',
-  '/pages/shops/index',
-  '/pages/my/index',
-] as const
-export type TabUrl = (typeof TAB_URLS)[number]
+export type TabUrl = `/${TabRoute}`
+
+/** The four tab pages as navigation addresses them, in tab-bar order. */
+export const TAB_URLS: readonly TabUrl[] = tabs.map((tab): TabUrl => `/${tab.route}`)
+
+/** The home tab, where the app starts and where a lost way ends. */
+export const HOME_URL = `/${ENTRY_ROUTE}`
+
+export const LOGIN_PATH = '/pages/login/index'
 
 export function isTabUrl(url: string): url is TabUrl {
   return (TAB_URLS as readonly string[]).includes(url)

@@ -5,7 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findPage } from '@/pages'
 import { memoryBackend, read, useStorageBackend, write } from '@/platform/storage'
 import { appEvents } from '@/shell/events'
-import { backPressKeepsPage, createPageContext, loadPage, PAGE_CONTEXT, type PageContext } from '@/shell/page'
+import {
+  backPressKeepsPage,
+  createPageContext,
+  hidePage,
+  loadPage,
+  PAGE_CONTEXT,
+  showPage,
+  type PageContext,
+} from '@/shell/page'
 import { parsePageUrl } from '@/shell/url'
 import { useUserStore } from '@/store/user'
 import AyiDetail from './ayidetail.vue'
@@ -266,6 +274,29 @@ describe('the favourite button', () => {
     await flushPromises()
     expect(resumeReads()).toHaveLength(2)
     expect(http.getFavoritePersons).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('signing in from the résumé', () => {
+  it('reads the résumé afresh when it shows again signed in, and only then', async () => {
+    serve({ id: 7, name: '王阿姨', is_favorite: 0 }, { id: 7, name: '王阿姨', is_favorite: 1 })
+    const w = await mountPage()
+    showPage(ctx)
+    await flushPromises()
+    expect(resumeReads()).toHaveLength(1)
+
+    // The login page goes over it and back.
+    hidePage(ctx)
+    signIn()
+    showPage(ctx)
+    await flushPromises()
+    expect(resumeReads()).toHaveLength(2)
+    expect(bar(w, 'favorite').text()).toBe('已收藏')
+
+    hidePage(ctx)
+    showPage(ctx)
+    await flushPromises()
+    expect(resumeReads()).toHaveLength(2)
   })
 })
 

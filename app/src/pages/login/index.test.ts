@@ -9,8 +9,8 @@ import LoginPage from './index.vue'
 const shell = vi.hoisted(() => ({
   query: {} as Record<string, string>,
   open: vi.fn(() => Promise.resolve()),
-  replace: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
+  replace: vi.fn((_url: string) => Promise.resolve()),
+  switchTab: vi.fn((_url: string) => Promise.resolve()),
   back: vi.fn(() => Promise.resolve()),
 }))
 const http = vi.hoisted(() => ({ post: vi.fn(), sendSmsCode: vi.fn() }))
@@ -20,8 +20,14 @@ const dial = vi.hoisted(() => vi.fn())
 
 vi.mock('@/shell', async () => {
   const url = await vi.importActual<typeof import('@/shell/url')>('@/shell/url')
+  const { landingAction } = await vi.importActual<typeof import('@/shell/landing')>('@/shell/landing')
   return {
     ...url,
+    // The landing as the shell performs it, over the fakes below (no page beneath the login page).
+    landAfterSignIn: () => {
+      const action = landingAction(shell.query.redirect)
+      return action.kind === 'switchTab' ? shell.switchTab(action.url) : shell.replace(action.url)
+    },
     LOGIN_PATH: '/pages/login/index',
     onLoad: (handler: (query: Record<string, string>) => void) => handler({}),
     currentPage: () => ({ path: '/pages/login/index', url: '/pages/login/index', query: { ...shell.query } }),

@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend, read, useStorageBackend, write } from '@/platform/storage'
+import WebFrame from '@/components/webFrame.vue'
 import WebPage from './webPage.vue'
 
 const page = vi.hoisted(() => ({
@@ -104,5 +105,32 @@ describe('web content page', () => {
     expect(read('hasUncheked')).toBe(false)
     expect(track).toHaveBeenLastCalledWith('index_yl_order')
     expect(shell.open).toHaveBeenCalledWith('/pages/ayis/wantayi?craft_text=老年护理')
+  })
+
+  it('a link followed inside opens the linked address as a web page of its own, with the flag', async () => {
+    const w = await openWith('https://h5.example/h5/activity/spring?appflag=1', '春季焕新', '1')
+    w.findComponent(WebFrame).vm.$emit('follow', 'https://h5.example/h5/service/hourly')
+    expect(shell.open).toHaveBeenCalledExactlyOnceWith(
+      '/pages/my/webPage?url=' + encodeURIComponent('https://h5.example/h5/service/hourly?appflag=1'),
+    )
+  })
+
+  it('opened without a title, takes the document’s, with its bar and load event', async () => {
+    page.raw = { url: encodeURIComponent('https://h5.example/h5/service/hourly?appflag=1') }
+    page.decoded = { url: 'https://h5.example/h5/service/hourly?appflag=1' }
+    const w = (wrapper = mount(WebPage))
+    await flushPromises()
+    expect(buttons(w)).toEqual(['立即预约'])
+    w.findComponent(WebFrame).vm.$emit('titled', '包月小时工')
+    await flushPromises()
+    expect(page.setTitle).toHaveBeenLastCalledWith('包月小时工')
+    expect(track).toHaveBeenCalledExactlyOnceWith('index_by')
+    expect(buttons(w)).toEqual(['筛选', '立即预约'])
+  })
+
+  it('keeps the title it was given when its document has another', async () => {
+    const w = await openWith('https://h5.example/yes?appflag=1', '育儿嫂')
+    w.findComponent(WebFrame).vm.$emit('titled', '育儿嫂服务介绍 - Dovrani')
+    expect(page.setTitle).toHaveBeenLastCalledWith('育儿嫂')
   })
 })

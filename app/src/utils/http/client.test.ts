@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { composeRequest, type RequestOptions } from '@/interceptors/request'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { memoryBackend, useStorageBackend } from '@/platform/storage'
-import { forceLoginRedirect } from '@/shell'
 import { useUserStore } from '@/store/user'
-import { NetworkFailure, ServiceClient, type RawReply } from './client'
+import { NetworkFailure, onSignInLost, ServiceClient, type RawReply } from './client'
 import { apiBaseUrl, appIdHeader } from './settings'
 
-vi.mock('@/shell', () => ({ forceLoginRedirect: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const fetchMock = vi.fn<typeof fetch>()
+// What the shell registers: the redirect to the login page.
+const forceLoginRedirect = vi.fn(() => Promise.resolve())
 
 /** A reply: objects are sent as JSON, strings as they are. */
 function reply(status: number, body: unknown, headers: Record<string, string> = {}): Response {
@@ -41,7 +41,8 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
-  vi.mocked(forceLoginRedirect).mockClear()
+  forceLoginRedirect.mockClear()
+  onSignInLost(forceLoginRedirect)
 })
 
 afterEach(() => {
@@ -185,6 +186,7 @@ describe('outcomes', () => {
       '服务繁忙',
       undefined,
     ],
+    ['502 with a message but no status', reply(502, { message: '网关超时' }), false, '网关超时', undefined],
     ['404 with hideErrorToast', reply(404, { status: 'error', message: 'x' }), true, null, undefined],
   ])('%s rejects with the raw reply', async (_name, response, hide, toastText, body) => {
     replies(response)

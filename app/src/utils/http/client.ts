@@ -6,7 +6,6 @@ import {
   type RequestPayload,
 } from '@/interceptors/request'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
-import { forceLoginRedirect } from '@/shell'
 import { useUserStore } from '@/store/user'
 
 export type { RequestOptions, RequestPayload } from '@/interceptors/request'
@@ -49,8 +48,10 @@ function isEnvelope(value: unknown): value is ResponseEnvelope {
   )
 }
 
-function messageOf(envelope: ResponseEnvelope | undefined): string {
-  const message = envelope?.message
+/** The text to show for a failed reply: its body's `message` (with or without a `status`), else "请求错误". */
+function messageOf(body: unknown): string {
+  const message =
+    typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
   return typeof message === 'string' && message !== '' ? message : FALLBACK_ERROR_TEXT
 }
 
@@ -98,10 +99,24 @@ async function exchange(composed: ComposedRequest): Promise<Exchange> {
   }
 }
 
+type SignInLostHandler = () => Promise<void> | void
+let signInLostHandler: SignInLostHandler = () => undefined
+
+/**
+ * What follows a lost sign-in once the client has cleared the user: the shell registers the redirect
+ * to the login page at start. The call that learnt it does not wait for it.
+ */
+export function onSignInLost(handler: SignInLostHandler): void {
+  signInLostHandler = handler
+}
+
 function signInLost(): void {
   useUserStore().clearUserInfo()
-  // The redirect settles once the login page is shown; the call does not wait for it.
-  void forceLoginRedirect().catch(() => undefined)
+  try {
+    void Promise.resolve(signInLostHandler()).catch(() => undefined)
+  } catch {
+    // The caller learns of the lost sign-in from the rejection all the same.
+  }
 }
 
 /**
@@ -140,9 +155,9 @@ async function request<T = unknown>(options: RequestOptions): Promise<ResponseEn
     const code = reply.statusCode
     if (code >= 200 && code <= 299) {
       if (envelope?.status === 'success') return envelope as ResponseEnvelope<T>
-      if (!options.hideErrorToast) toast(messageOf(envelope))
+      if (!options.hideErrorToast) toast(messageOf(reply.data))
       if (envelope) return envelope as ResponseEnvelope<T>
-      return { status: 'invalid_reply', message: FALLBACK_ERROR_TEXT, data: null as T }
+      return { status: 'invalid_reply', message: messageOf(reply.data), data: null as T }
     }
     if (code === 401) {
       if (envelope?.status === 'token') {
@@ -158,7 +173,7 @@ async function request<T = unknown>(options: RequestOptions): Promise<ResponseEn
       }
       throw reply
     }
-    if (!options.hideErrorToast) toast(messageOf(envelope))
+    if (!options.hideErrorToast) toast(messageOf(reply.data))
     throw reply
   }
 }

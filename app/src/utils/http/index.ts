@@ -1,4 +1,4 @@
-export { ServiceClient, NetworkFailure, isRawReply } from './client'
+export { ServiceClient, NetworkFailure, isRawReply, onSignInLost } from './client'
 export type { RawReply, ServiceFailure, RequestOptions, RequestPayload } from './client'
 export { RequestState } from './requestState'
 export type { RequestStateHandle, RequestStateOptions } from './requestState'

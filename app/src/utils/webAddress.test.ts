@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webviewAddress } from './webviewAddress'
+import { appFlagged, followedLink, webviewAddress } from './webAddress'
 
 const encode = encodeURIComponent
 
@@ -44,5 +44,47 @@ describe('webviewAddress', () => {
     ['a scheme-relative address', encode('//evil.example/x')],
   ])('refuses %s', (_, raw) => {
     expect(webviewAddress(raw)).toBeNull()
+  })
+})
+
+describe('followedLink', () => {
+  const doc = 'https://h5.example/h5/activity/spring?from=banner&appflag=1'
+  it.each([
+    [
+      'a page of the same host',
+      'https://h5.example/h5/service/hourly',
+      { kind: 'page', address: 'https://h5.example/h5/service/hourly' },
+    ],
+    ['a relative link', '/h5/service/baby', { kind: 'page', address: 'https://h5.example/h5/service/baby' }],
+    [
+      'another host',
+      'http://other.example/x?a=1#b',
+      { kind: 'page', address: 'http://other.example/x?a=1#b' },
+    ],
+    ['the hotline', 'tel:4006008090', { kind: 'dial', number: '4006008090' }],
+    ['a place in the page', '#rules', { kind: 'inPage', id: 'rules' }],
+    ['the page itself', doc, { kind: 'inPage', id: '' }],
+  ])('%s', (_, href, expected) => {
+    expect(followedLink(href, doc)).toEqual(expected)
+  })
+
+  it.each([
+    ['a mail address', 'mailto:help@h5.example'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an empty telephone number', 'tel:'],
+  ])('leaves %s to the frame', (_, href) => {
+    expect(followedLink(href, doc)).toBeNull()
+  })
+})
+
+describe('appFlagged', () => {
+  it.each([
+    ['https://h5.example/a', 'https://h5.example/a?appflag=1'],
+    ['https://h5.example/a?x=1', 'https://h5.example/a?x=1&appflag=1'],
+    ['https://h5.example/a?appflag=1', 'https://h5.example/a?appflag=1'],
+    ['https://h5.example/a?x=1&appflag=1#top', 'https://h5.example/a?x=1&appflag=1#top'],
+    ['https://h5.example/a?appflag=10', 'https://h5.example/a?appflag=10&appflag=1'],
+  ])('%s → %s', (address, flagged) => {
+    expect(appFlagged(address)).toBe(flagged)
   })
 })

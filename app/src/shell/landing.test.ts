@@ -27,4 +27,22 @@ describe('landingAction', () => {
   ])('lands on the home tab for %s', (_, redirect) => {
     expect(landingAction(redirect)).toEqual({ kind: 'switchTab', url: '/pages/home/index' })
   })
+
+  const resume = { path: '/pages/ayis/ayidetail', query: { id: '9', manager_id: '' } }
+  it.each([
+    ['the same page and query', '/pages/ayis/ayidetail?id=9&manager_id=', 'back'],
+    ['the same query in another order', '/pages/ayis/ayidetail?manager_id=&id=9', 'back'],
+    ['an encoded value that decodes the same', '/pages/ayis/ayidetail?id=%39&manager_id=', 'back'],
+    ['another worker', '/pages/ayis/ayidetail?id=10&manager_id=', 'replace'],
+    ['a query with one more member', '/pages/ayis/ayidetail?id=9&manager_id=&comment_id=1', 'replace'],
+    ['a query with one member less', '/pages/ayis/ayidetail?id=9', 'replace'],
+    ['another page', '/pages/broker/detail?id=9', 'replace'],
+  ])('with the résumé beneath the login page, a redirect to %s goes %s', (_, redirect, kind) => {
+    expect(landingAction(redirect, resume)).toEqual({ kind, url: redirect })
+  })
+
+  it('switches to a tab named by the redirect even when that tab is beneath', () => {
+    const tab = { path: '/pages/my/index', query: {} }
+    expect(landingAction('/pages/my/index', tab)).toEqual({ kind: 'switchTab', url: '/pages/my/index' })
+  })
 })
