@@ -4,11 +4,11 @@ import compress from './compress.ts'
 import database from './database.ts'
 import security from './security.ts'
 
-/** Third-party infrastructure: security headers, rate limits, compression and the database. */
+/** Third-party infrastructure: the database, then security headers, rate limits (kept in it) and compression. */
 async function externalPlugins(fastify: FastifyInstance) {
+  await fastify.register(database)
   await fastify.register(security)
   await fastify.register(compress)
-  await fastify.register(database)
 }
 
 export default fp(externalPlugins, { name: 'external-plugins' })

@@ -34,7 +34,7 @@ const appIndex: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { querystring: IndexQuery, response: { 200: Envelope(IndexData) } } },
     async (request): Promise<ResponseEnvelope<ColumnContent | null>> => {
       const { column } = request.query
-      const content = fastify.contentRepository.column(column)
+      const content = await fastify.contentRepository.column(column)
       if (!content) return fail('栏目不存在')
       const absolute = (path: string) => request.absoluteUrl(path)
       return ok({

@@ -4,8 +4,8 @@ import { Type } from 'typebox'
 import { chinaYear } from '../../lib/calendar.ts'
 import { Envelope, fail, ok } from '../../lib/envelope.ts'
 import { strictValidatorCompiler } from '../../lib/strict-body.ts'
-import { portraitPath } from '../../plugins/app/repositories/persons.ts'
-import { toResumeRecord } from '../../plugins/app/repositories/resumes.ts'
+import { portraitPath } from '../../wire/person.ts'
+import { toResumeRecord } from '../../wire/resume.ts'
 
 const ShareBody = Type.Object(
   {
@@ -42,7 +42,7 @@ const share: FastifyPluginAsyncTypebox = async (fastify) => {
       const year = chinaYear(fastify.clock.now())
       switch (request.body.column) {
         case 'app_person_view': {
-          const resume = fastify.resumesRepository.find(id, 0, 0)
+          const resume = await fastify.resumesRepository.find(id, 0, 0)
           if (!resume) return fail('该阿姨不存在', 'not_found')
           const record = toResumeRecord(resume, year, absolute)
           const facts = [`${record.age}岁`, `${record.native}人`, `${record.experience_work}年经验`]
@@ -55,7 +55,7 @@ const share: FastifyPluginAsyncTypebox = async (fastify) => {
           })
         }
         case 'app_manager_view': {
-          const broker = fastify.brokersRepository.find(id)
+          const broker = await fastify.brokersRepository.find(id)
           if (!broker) return fail('该经纪人不存在', 'not_found')
           const years = Math.max(year - broker.work_since, 1)
           return ok({

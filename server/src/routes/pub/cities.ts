@@ -9,7 +9,7 @@ const cities: FastifyPluginAsyncTypebox = async (fastify) => {
     '/pub/cities',
     { schema: { response: { 200: Envelope(Type.Array(Type.Object({ city: Type.String() }))) } } },
     async (): Promise<ResponseEnvelope<CityRecord[]>> =>
-      ok(fastify.citiesRepository.list().map(({ city }) => ({ city }))),
+      ok((await fastify.citiesRepository.list()).map(({ city }) => ({ city }))),
   )
 }
 

@@ -54,7 +54,7 @@ const guessSearchTags: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (): Promise<ResponseEnvelope<SearchTagEntry[]>> =>
-      ok(searchTags(fastify.personsRepository.facets(null))),
+      ok(searchTags(await fastify.personsRepository.facets(null))),
   )
 }
 

@@ -2,7 +2,7 @@ import type { ResponseEnvelope } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { Envelope, fail, ok } from '../../lib/envelope.ts'
-import { toRecommendationRecord, type ServedRecommendation } from '../../plugins/app/repositories/brokers.ts'
+import { toRecommendationRecord, type ServedRecommendation } from '../../wire/recommendation.ts'
 import { RecommendationSchema } from './recomPersonList.ts'
 
 /** One recommendation with its recommender and its worker. */
@@ -16,7 +16,7 @@ const recomDetail: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (request): Promise<ResponseEnvelope<ServedRecommendation | null>> => {
-      const row = fastify.brokersRepository.recommendation(
+      const row = await fastify.brokersRepository.recommendation(
         Number(request.query.comment_id),
         request.user?.id ?? 0,
       )

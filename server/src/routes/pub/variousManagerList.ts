@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { chinaYear } from '../../lib/calendar.ts'
 import { Envelope, ok } from '../../lib/envelope.ts'
-import { toBrokerRecord, type ServedBroker } from '../../plugins/app/repositories/brokers.ts'
+import { toBrokerRecord, type ServedBroker } from '../../wire/broker.ts'
 
 export const BrokerRecordSchema = Type.Object({
   id: Type.Integer(),
@@ -57,8 +57,8 @@ const variousManagerList: FastifyPluginAsyncTypebox = async (fastify) => {
       const absolute = (path: string) => request.absoluteUrl(path)
       const rows =
         act === 'order' && more === 1
-          ? fastify.brokersRepository.top(MORE_BROKERS)
-          : fastify.brokersRepository.ofPersons(act === 'person' ? ids.slice(0, 1) : ids)
+          ? await fastify.brokersRepository.top(MORE_BROKERS)
+          : await fastify.brokersRepository.ofPersons(act === 'person' ? ids.slice(0, 1) : ids)
       return ok(rows.map((row) => toBrokerRecord(row, year, absolute)))
     },
   )

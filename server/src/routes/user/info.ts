@@ -11,7 +11,7 @@ const info: FastifyPluginAsyncTypebox = async (fastify) => {
     '/user/info',
     { schema: { response: { 200: Envelope(Type.Omit(UserRecordSchema, ['user_token'])) } } },
     async (request) => {
-      const row = fastify.usersRepository.findById(currentUser(request).id)
+      const row = await fastify.usersRepository.findById(currentUser(request).id)
       if (!row) throw signedOut()
       const { user_token: _token, ...record } = toUserRecord(row, '')
       return ok(record satisfies UserProfile)

@@ -20,7 +20,7 @@ const article: FastifyPluginAsyncTypebox = async (fastify) => {
     '/web/article',
     { schema: { querystring: ArticleQuery, response: { 200: Envelope(Article) } } },
     async (request): Promise<ResponseEnvelope<ArticleRecord | null>> => {
-      const found = fastify.articleRepository.get(request.query.id)
+      const found = await fastify.articleRepository.get(request.query.id)
       if (!found) return fail('文章不存在')
       return ok({ ...found, content: absolutePictures(found.content, (path) => request.absoluteUrl(path)) })
     },
