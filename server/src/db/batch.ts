@@ -26,4 +26,3 @@ export function batches<T extends keyof Tables>(db: Executor, table: T, columns:
     flush,
   }
 }
-

@@ -61,7 +61,14 @@ describe('migrations', () => {
   it('create the tables the service needs, recorded once', async () => {
     const db = await openTestDatabase()
     expect(Object.keys(await tableColumns(db))).toEqual(
-      expect.arrayContaining(['app_meta', 'schema_migrations', 'sessions', 'sms_codes', 'users', 'rate_limits']),
+      expect.arrayContaining([
+        'app_meta',
+        'schema_migrations',
+        'sessions',
+        'sms_codes',
+        'users',
+        'rate_limits',
+      ]),
     )
     expect(await migrate(db)).toEqual([])
     const versions = await queryColumn(db, 'SELECT version FROM schema_migrations ORDER BY version')
@@ -82,19 +89,22 @@ describe('migrations', () => {
     await Promise.all([pg.close(), sqlite.close()])
   })
 
-  it.runIf(onPostgres)('are applied once when two instances migrate one database at the same moment', async () => {
-    const server = await createTestDatabase()
-    const [a, b] = [0, 1].map(() => openDatabase({ url: server.url, file: '', poolSize: 2 }))
-    try {
-      const [byA, byB] = await Promise.all([migrate(a!), migrate(b!)])
-      const all = readMigrations(migrationsDir('postgres')).map((m) => m.version)
-      expect([...byA, ...byB].sort((x, y) => x - y)).toEqual(all)
-      expect(await queryColumn(a!, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(all)
-    } finally {
-      await Promise.all([a!.close(), b!.close()])
-      await server.drop()
-    }
-  })
+  it.runIf(onPostgres)(
+    'are applied once when two instances migrate one database at the same moment',
+    async () => {
+      const server = await createTestDatabase()
+      const [a, b] = [0, 1].map(() => openDatabase({ url: server.url, file: '', poolSize: 2 }))
+      try {
+        const [byA, byB] = await Promise.all([migrate(a!), migrate(b!)])
+        const all = readMigrations(migrationsDir('postgres')).map((m) => m.version)
+        expect([...byA, ...byB].sort((x, y) => x - y)).toEqual(all)
+        expect(await queryColumn(a!, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(all)
+      } finally {
+        await Promise.all([a!.close(), b!.close()])
+        await server.drop()
+      }
+    },
+  )
 
   it('apply in number order and stop at a failing one, keeping the earlier ones', async () => {
     const folder = dir()

@@ -28,7 +28,8 @@ export function toPositional(text: string): { text: string; names: string[] } {
 /** SQLite binds no booleans, and binds whole numbers as such only when given as bigints. */
 function sqliteParams(params: NamedParams): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(params)) out[key] = typeof value === 'boolean' ? Number(value) : value
+  for (const [key, value] of Object.entries(params))
+    out[key] = typeof value === 'boolean' ? Number(value) : value
   return out
 }
 

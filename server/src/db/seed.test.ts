@@ -87,9 +87,15 @@ describe('seed', () => {
 
   it('gives each step its own repeatable random source and the chosen size', async () => {
     const runs: unknown[] = []
-    const step: SeedStep = { name: 'probe', run: async ({ random, size }) => void runs.push([random.next(), size]) }
+    const step: SeedStep = {
+      name: 'probe',
+      run: async ({ random, size }) => void runs.push([random.next(), size]),
+    }
     await seed(await freshDb(), { size: 3 }, [step])
-    await seed(await freshDb(), { size: 3 }, [{ name: 'other', run: async ({ random }) => void random.next() }, step])
+    await seed(await freshDb(), { size: 3 }, [
+      { name: 'other', run: async ({ random }) => void random.next() },
+      step,
+    ])
     expect(runs[0]).toEqual(runs[1])
     expect(runs[0]).toEqual([expect.any(Number), 3])
   })
@@ -104,7 +110,8 @@ describe('seed', () => {
     }
     const meta: SeedStep = {
       name: 'meta',
-      run: async ({ db: trx }) => void (await trx.insertInto('app_meta').values({ key: 'a', value: 'b' }).execute()),
+      run: async ({ db: trx }) =>
+        void (await trx.insertInto('app_meta').values({ key: 'a', value: 'b' }).execute()),
     }
     await expect(seed(db, {}, [meta, failing])).rejects.toThrow('broken step')
     expect(await queryValue(db, 'SELECT COUNT(*) FROM app_meta')).toBe(0)

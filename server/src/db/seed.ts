@@ -68,7 +68,11 @@ const STEP_KEY = 'seed_step:'
  * writing its record first: an instance seeding the same database at the same moment waits on that
  * row and, once the first commits, skips the steps it finds done. Returns the steps this call ran.
  */
-export async function seed(db: DB, options: SeedOptions = {}, steps: SeedStep[] = seedSteps): Promise<string[]> {
+export async function seed(
+  db: DB,
+  options: SeedOptions = {},
+  steps: SeedStep[] = seedSteps,
+): Promise<string[]> {
   const size = options.size ?? 1
   if (!(size > 0)) throw new RangeError(`seed size must be positive, got ${size}`)
   const base = createRandom(options.seed ?? DEFAULT_SEED)

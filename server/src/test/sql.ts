@@ -17,14 +17,22 @@ function positional(text: string): string {
 }
 
 /** The rows of a query. */
-export async function queryRows<T = Record<string, unknown>>(source: Source, text: string, ...params: unknown[]) {
+export async function queryRows<T = Record<string, unknown>>(
+  source: Source,
+  text: string,
+  ...params: unknown[]
+) {
   const db = dbOf(source)
   if (db.dialect === 'sqlite') return db.sqlite.prepare(text).all(...params) as T[]
   return (await db.pool.query(positional(text), params)).rows as T[]
 }
 
 /** The first row of a query, or undefined. */
-export async function queryRow<T = Record<string, unknown>>(source: Source, text: string, ...params: unknown[]) {
+export async function queryRow<T = Record<string, unknown>>(
+  source: Source,
+  text: string,
+  ...params: unknown[]
+) {
   return (await queryRows<T>(source, text, ...params))[0]
 }
 
@@ -36,7 +44,11 @@ export async function queryValue<T = number>(source: Source, text: string, ...pa
 }
 
 /** The first column of every row. */
-export async function queryColumn<T = number>(source: Source, text: string, ...params: unknown[]): Promise<T[]> {
+export async function queryColumn<T = number>(
+  source: Source,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
   return (await queryRows(source, text, ...params)).map((r) => Object.values(r)[0] as T)
 }
 

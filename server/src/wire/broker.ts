@@ -6,11 +6,7 @@ import { portraitPath, type AbsoluteUrl } from './person.ts'
 export type ServedBroker = BrokerRecord & { id: number }
 
 /** A broker as the app receives it. */
-export function toBrokerRecord(
-  row: BrokerRow,
-  year: number,
-  absoluteUrl: AbsoluteUrl,
-): ServedBroker {
+export function toBrokerRecord(row: BrokerRow, year: number, absoluteUrl: AbsoluteUrl): ServedBroker {
   return {
     id: row.id,
     photo: absoluteUrl(portraitPath(row.portrait)),

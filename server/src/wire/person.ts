@@ -21,11 +21,7 @@ export function portraitPath(portrait: number): string {
 export type ListedPerson = PersonRecord & { id: number; is_favorite: number }
 
 /** A list row as the app receives it, the same record as PERSON_JSON writes; `absoluteUrl` makes addresses. */
-export function toPersonRecord(
-  row: PersonRow,
-  year: number,
-  absoluteUrl: AbsoluteUrl,
-): ListedPerson {
+export function toPersonRecord(row: PersonRow, year: number, absoluteUrl: AbsoluteUrl): ListedPerson {
   return {
     id: row.id,
     photo: absoluteUrl(portraitPath(row.portrait)),
@@ -47,4 +43,3 @@ export function personSummary(
   const years = Math.max(year - row.work_since, 1)
   return `${year - row.birth_year}岁 | ${row.native}人 | ${years}年经验 | ${educationName(row.education)}`
 }
-

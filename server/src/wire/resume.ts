@@ -32,11 +32,7 @@ export type ServedResume = Required<PersonResumeRecord> & {
 }
 
 /** The résumé as the app receives it. Badges are "1"/"0" texts; a worker has no video yet. */
-export function toResumeRecord(
-  resume: Resume,
-  year: number,
-  absoluteUrl: AbsoluteUrl,
-): ServedResume {
+export function toResumeRecord(resume: Resume, year: number, absoluteUrl: AbsoluteUrl): ServedResume {
   const { row } = resume
   const gallery = (name: Gallery) =>
     resume.pictures.filter((p) => p.gallery === name).map((p) => galleryPicture(p.picture, absoluteUrl))

@@ -68,7 +68,12 @@ export const brokersSeed: SeedStep = {
   name: 'brokers',
   async run({ db, random, now }) {
     const year = chinaYear(now)
-    const cities = await db.selectFrom('cities').select(['id', 'city']).orderBy('position').orderBy('id').execute()
+    const cities = await db
+      .selectFrom('cities')
+      .select(['id', 'city'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute()
     const links = batches(db, 'person_managers', 2)
     const recommendations = batches(db, 'recommendations', 5)
     const portraits = portraitCatalog.filter((p) => p.age !== 'senior')

@@ -159,7 +159,9 @@ export const resumesSeed: SeedStep = {
         const at = now - random.int(3, 600) * DAY_MS
         await comments.add({
           person_id: worker.id,
-          username: internal ? `经纪人${broker}` : `${SURNAMES[Math.floor(SURNAMES.length * random.next() ** 2)]}**`,
+          username: internal
+            ? `经纪人${broker}`
+            : `${SURNAMES[Math.floor(SURNAMES.length * random.next() ** 2)]}**`,
           score: random.chance(0.8) ? 5 : random.int(3, 4),
           type: internal ? 0 : 1,
           summary: random.pick(internal ? INTERNAL_REVIEWS : reviewsOf(craft)),

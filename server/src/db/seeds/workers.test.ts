@@ -47,8 +47,13 @@ describe('worker demo data', () => {
     expect(counts[0]!.n).toBeGreaterThanOrEqual(400)
     for (const { city } of counts) {
       for (let bit = 0; bit < CRAFTS.length; bit++) {
-        const n = (await queryRow<{ n: number }>(db, `SELECT count(*) AS n FROM persons WHERE city_id = (SELECT id FROM cities WHERE city = ?)
-             AND (craft_mask & ?) != 0`, city, 2 ** bit))!.n
+        const n = (await queryRow<{ n: number }>(
+          db,
+          `SELECT count(*) AS n FROM persons WHERE city_id = (SELECT id FROM cities WHERE city = ?)
+             AND (craft_mask & ?) != 0`,
+          city,
+          2 ** bit,
+        ))!.n
         expect(n, `${city} ${CRAFTS[bit]!.name}`).toBeGreaterThan(0)
       }
     }

@@ -376,7 +376,12 @@ export const workersSeed: SeedStep = {
   name: 'workers',
   async run({ db, dialect, random, size, now }) {
     const writer = createPersonWriter(db, dialect, { bulk: true })
-    const cities = await db.selectFrom('cities').select(['id', 'city']).orderBy('position').orderBy('id').execute()
+    const cities = await db
+      .selectFrom('cities')
+      .select(['id', 'city'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute()
     const year = chinaYear(now)
     const today = chinaDay(now)
     let serial = 0

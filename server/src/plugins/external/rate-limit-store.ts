@@ -53,7 +53,8 @@ export function databaseRateLimitStore(db: DB, now: () => number): FastifyRateLi
     }
 
     child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]) {
-      const { method, url } = (routeOptions as unknown as { routeInfo: { method: string; url: string } }).routeInfo
+      const { method, url } = (routeOptions as unknown as { routeInfo: { method: string; url: string } })
+        .routeInfo
       return new DatabaseStore(`${this.prefix}${String(method)} ${url}:`)
     }
   }

@@ -21,7 +21,9 @@ describe('POST /app/register', () => {
     const other = await signedInUser(app, '13800138000')
     const res = await register({ device_id: '3f0c8a4e-1b2d-4c5e-9f60-7a8b9c0d1e2f' }, me.headers)
     expect(res.json()).toEqual({ status: 'success', message: '', data: null })
-    expect(await devices()).toEqual([{ user_id: me.userId, device_id: '3f0c8a4e-1b2d-4c5e-9f60-7a8b9c0d1e2f' }])
+    expect(await devices()).toEqual([
+      { user_id: me.userId, device_id: '3f0c8a4e-1b2d-4c5e-9f60-7a8b9c0d1e2f' },
+    ])
     // A second registration of the same session replaces the device; other sessions keep theirs.
     await register({ device_id: 'device-2' }, me.headers)
     await register({ device_id: 'device-3' }, other.headers)

@@ -22,7 +22,10 @@ const share = (payload: unknown) =>
 
 describe('POST /app/share', () => {
   it('links a résumé into the web build of the app, with its worker for title and picture', async () => {
-    const worker = (await queryRow<{ id: number; name: string; portrait: number }>(app.db, 'SELECT id, name, portrait FROM persons LIMIT 1'))!
+    const worker = (await queryRow<{ id: number; name: string; portrait: number }>(
+      app.db,
+      'SELECT id, name, portrait FROM persons LIMIT 1',
+    ))!
     for (const shareId of [worker.id, String(worker.id)]) {
       const reply = await share({ column: 'app_person_view', share_id: shareId })
       expect(reply.json()).toEqual({
@@ -39,7 +42,10 @@ describe('POST /app/share', () => {
   })
 
   it('links a broker page', async () => {
-    const broker = (await queryRow<{ id: number; name: string }>(app.db, 'SELECT id, name FROM managers LIMIT 1'))!
+    const broker = (await queryRow<{ id: number; name: string }>(
+      app.db,
+      'SELECT id, name FROM managers LIMIT 1',
+    ))!
     const { data } = (await share({ column: 'app_manager_view', share_id: broker.id })).json()
     expect(data.link).toBe(`http://demo.test:8080/#/pages/broker/detail?id=${broker.id}`)
     expect(data.title).toContain(broker.name)

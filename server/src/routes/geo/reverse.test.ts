@@ -72,7 +72,10 @@ describe('GET /geo/reverse', () => {
   })
 
   it('takes a newly served city at once', async () => {
-    await runSql(app.db, "INSERT INTO cities (id, city, province, code, latitude, longitude, position) VALUES (3, '西安', '陕西', '610100', 34.3416, 108.9398, 3)")
+    await runSql(
+      app.db,
+      "INSERT INTO cities (id, city, province, code, latitude, longitude, position) VALUES (3, '西安', '陕西', '610100', 34.3416, 108.9398, 3)",
+    )
     const res = await locate('latitude=34.26&longitude=108.95')
     expect(res.json().data).toEqual({ city: '西安', district: '', province: '陕西' })
     await runSql(app.db, 'DELETE FROM cities WHERE id = 3')

@@ -31,9 +31,12 @@ describe('GET /pub/cities', () => {
   })
 
   it('keeps a centre and districts with their region codes for every city', async () => {
-    const rows = (await queryRows<{ city: string; districts: number; bad: number }>(app.db, `SELECT c.city, count(d.id) AS districts,
+    const rows = await queryRows<{ city: string; districts: number; bad: number }>(
+      app.db,
+      `SELECT c.city, count(d.id) AS districts,
            sum(CASE WHEN d.code NOT LIKE substr(c.code, 1, 4) || '%' OR length(d.code) != 6 THEN 1 ELSE 0 END) AS bad
-         FROM cities c JOIN districts d ON d.city_id = c.id GROUP BY c.id`))
+         FROM cities c JOIN districts d ON d.city_id = c.id GROUP BY c.id`,
+    )
     expect(rows).toHaveLength(CITIES.length)
     for (const row of rows) {
       expect(row.districts).toBeGreaterThanOrEqual(5)

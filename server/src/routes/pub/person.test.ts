@@ -218,9 +218,12 @@ describe('POST /pub/person', () => {
     })
 
     it('leaves out the workers booked on any day of the work-time range', async () => {
-      const booking = (await queryRow<{ person_id: number; start_date: string; city: string }>(app.db, `SELECT b.person_id, b.start_date, c.city FROM person_busy b
+      const booking = (await queryRow<{ person_id: number; start_date: string; city: string }>(
+        app.db,
+        `SELECT b.person_id, b.start_date, c.city FROM person_busy b
            JOIN persons p ON p.id = b.person_id JOIN cities c ON c.id = p.city_id
-           WHERE b.start_date > '2026-07-01' AND p.crafts LIKE 'mother%' ORDER BY b.start_date LIMIT 1`))!
+           WHERE b.start_date > '2026-07-01' AND p.crafts LIKE 'mother%' ORDER BY b.start_date LIMIT 1`,
+      ))!
       // The range ends on the worker's first booked day: that one day is enough to leave her out.
       const range = { start_date: '2026-06-20', end_date: booking.start_date }
       const booked = new Set(
@@ -268,7 +271,12 @@ describe('POST /pub/person', () => {
   it('flags the signed-in user’s favourites and no one else’s', async () => {
     const [first, second] = await list({ city: '深圳', keyword: '' })
     const alice = await signedInUser(app, '13900000001')
-    await runSql(app.db, 'INSERT INTO favorites (user_id, person_id, created_at) VALUES (?, ?, 0)', alice.userId, second!.id)
+    await runSql(
+      app.db,
+      'INSERT INTO favorites (user_id, person_id, created_at) VALUES (?, ?, 0)',
+      alice.userId,
+      second!.id,
+    )
     const signedIn = await list({ city: '深圳', keyword: '' }, alice.headers)
     expect(signedIn.map((r) => r.is_favorite).slice(0, 2)).toEqual([0, 1])
     const signedOut = await list({ city: '深圳', keyword: '' })

@@ -26,7 +26,11 @@ const view = (id: number | string, headers: Record<string, string> = {}, manager
   })
 
 const footprints = (userId: number) =>
-  queryRows<{ person_id: number; viewed_at: number }>(app.db, 'SELECT person_id, viewed_at FROM footprints WHERE user_id = ?', userId)
+  queryRows<{ person_id: number; viewed_at: number }>(
+    app.db,
+    'SELECT person_id, viewed_at FROM footprints WHERE user_id = ?',
+    userId,
+  )
 
 describe('GET /pub/personShare', () => {
   it('answers the whole résumé of a worker with six jobs', async () => {
@@ -77,7 +81,10 @@ describe('GET /pub/personShare', () => {
   })
 
   it('keeps up to ten jobs in the order they were entered', async () => {
-    const { id, n } = (await queryRow<{ id: number; n: number }>(app.db, 'SELECT person_id AS id, count(*) AS n FROM person_resume GROUP BY person_id ORDER BY n DESC LIMIT 1'))!
+    const { id, n } = (await queryRow<{ id: number; n: number }>(
+      app.db,
+      'SELECT person_id AS id, count(*) AS n FROM person_resume GROUP BY person_id ORDER BY n DESC LIMIT 1',
+    ))!
     expect(n).toBeGreaterThan(6)
     expect(n).toBeLessThanOrEqual(10)
     const { data } = (await view(id)).json()
@@ -86,7 +93,14 @@ describe('GET /pub/personShare', () => {
   })
 
   it('carries the comment of the broker named in the query', async () => {
-    const { person_id, manager_id, language } = (await queryRow<{ person_id: number; manager_id: number; language: string }>(app.db, 'SELECT person_id, manager_id, language FROM recommendations ORDER BY created_at DESC LIMIT 1'))!
+    const { person_id, manager_id, language } = (await queryRow<{
+      person_id: number
+      manager_id: number
+      language: string
+    }>(
+      app.db,
+      'SELECT person_id, manager_id, language FROM recommendations ORDER BY created_at DESC LIMIT 1',
+    ))!
     const { data } = (await view(person_id, {}, String(manager_id))).json()
     expect(data.manager_comment).toBe(language)
   })
@@ -107,7 +121,7 @@ describe('GET /pub/personShare', () => {
     const other = await idWhere('SELECT id FROM persons ORDER BY id DESC LIMIT 1')
     const user = await signedInUser(app, '13900000001')
     await view(id)
-    expect((await queryRow(app.db, 'SELECT count(*) AS n FROM footprints'))).toEqual({ n: 0 })
+    expect(await queryRow(app.db, 'SELECT count(*) AS n FROM footprints')).toEqual({ n: 0 })
 
     let now = app.clock.now()
     app.clock.now = () => now
@@ -124,7 +138,10 @@ describe('GET /pub/personShare', () => {
       ]),
     )
     expect(await footprints(user.userId)).toHaveLength(2)
-    expect((await app.footprintsRepository.page(user.userId, 1, 10)).map((row) => row.id)).toEqual([other, id])
+    expect((await app.footprintsRepository.page(user.userId, 1, 10)).map((row) => row.id)).toEqual([
+      other,
+      id,
+    ])
     await view('99999999', user.headers)
     expect(await footprints(user.userId)).toHaveLength(2)
   })

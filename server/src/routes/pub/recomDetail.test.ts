@@ -17,7 +17,10 @@ const detail = (commentId: string) =>
 
 describe('GET /pub/recomDetail', () => {
   it('answers one recommendation with its recommender and worker', async () => {
-    const row = (await queryRow<{ id: number; person_id: number; manager_id: number; language: string }>(app.db, 'SELECT id, person_id, manager_id, language FROM recommendations LIMIT 1'))!
+    const row = (await queryRow<{ id: number; person_id: number; manager_id: number; language: string }>(
+      app.db,
+      'SELECT id, person_id, manager_id, language FROM recommendations LIMIT 1',
+    ))!
     const reply = await detail(String(row.id))
     expect(reply.json()).toMatchObject({
       status: 'success',

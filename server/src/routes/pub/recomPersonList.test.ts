@@ -40,7 +40,10 @@ const RECORD = {
 }
 
 const mostRecommended = async () =>
-  (await queryRow<{ person_id: number; n: number }>(app.db, 'SELECT person_id, count(*) AS n FROM recommendations GROUP BY person_id ORDER BY n DESC, person_id LIMIT 1'))!
+  (await queryRow<{ person_id: number; n: number }>(
+    app.db,
+    'SELECT person_id, count(*) AS n FROM recommendations GROUP BY person_id ORDER BY n DESC, person_id LIMIT 1',
+  ))!
 
 describe('POST /pub/recomPersonList for one worker', () => {
   it('counts all her recommendations and pages them, the latest first', async () => {
@@ -58,7 +61,10 @@ describe('POST /pub/recomPersonList for one worker', () => {
   })
 
   it('answers a worker without recommendations with a count of 0', async () => {
-    const { id } = (await queryRow<{ id: number }>(app.db, 'SELECT id FROM persons WHERE id NOT IN (SELECT person_id FROM recommendations) LIMIT 1'))!
+    const { id } = (await queryRow<{ id: number }>(
+      app.db,
+      'SELECT id FROM persons WHERE id NOT IN (SELECT person_id FROM recommendations) LIMIT 1',
+    ))!
     expect((await list({ page_index: 1, page_size: 10, person_id: id })).json().data).toEqual({
       count: 0,
       list: [],
@@ -91,7 +97,10 @@ describe('POST /pub/recomPersonList for everyone', () => {
     ).json()
     expect(all.data).toHaveLength(10)
     expect(all.data[0]).toEqual(RECORD)
-    const { manager_id } = (await queryRow<{ manager_id: number }>(app.db, 'SELECT manager_id FROM recommendations LIMIT 1'))!
+    const { manager_id } = (await queryRow<{ manager_id: number }>(
+      app.db,
+      'SELECT manager_id FROM recommendations LIMIT 1',
+    ))!
     const mine = (await list({ page_index: 1, page_size: 5, column_value: '2', manager_id })).json().data
     expect(mine.length).toBeGreaterThan(0)
     expect(mine.every((r: { recomm_id: number }) => r.recomm_id === manager_id)).toBe(true)

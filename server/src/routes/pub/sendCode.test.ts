@@ -120,7 +120,7 @@ describe('POST /pub/sendCode', () => {
     sms.send.mockRejectedValueOnce(new Error('gateway refused 13800000008'))
     const res = await send({ mobile: '13800000008' })
     expect(res.json()).toEqual({ status: 'fail', message: '短信发送失败，请稍后再试', data: null })
-    const row = (await queryRow(app.db, "SELECT consumed_at FROM sms_codes WHERE mobile = '13800000008'"))
+    const row = await queryRow(app.db, "SELECT consumed_at FROM sms_codes WHERE mobile = '13800000008'")
     expect(row).toEqual({ consumed_at: expect.any(Number) })
   })
 
@@ -141,7 +141,7 @@ describe('POST /pub/sendCode without an SMS provider', () => {
     const res = await app.inject({ method: 'POST', url: '/pub/sendCode', payload: { mobile: '13800138000' } })
     expect(res.statusCode).toBe(503)
     expect(res.json()).toEqual({ status: 'unavailable', message: '短信服务未配置', data: null })
-    expect((await queryValue(app.db, 'SELECT COUNT(*) FROM sms_codes'))).toBe(0)
+    expect(await queryValue(app.db, 'SELECT COUNT(*) FROM sms_codes')).toBe(0)
     await app.close()
   })
 })

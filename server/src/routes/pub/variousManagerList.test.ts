@@ -21,7 +21,10 @@ const managersOf = (personId: number) =>
 
 describe('GET /pub/variousManagerList', () => {
   it("lists a worker's brokers as broker records", async () => {
-    const { person_id } = (await queryRow<{ person_id: number }>(app.db, 'SELECT person_id FROM person_managers GROUP BY person_id HAVING count(*) = 2 LIMIT 1'))!
+    const { person_id } = (await queryRow<{ person_id: number }>(
+      app.db,
+      'SELECT person_id FROM person_managers GROUP BY person_id HAVING count(*) = 2 LIMIT 1',
+    ))!
     const { status, data } = (await brokers({ act: 'person', person_id: String(person_id) })).json()
     expect(status).toBe('success')
     expect(data.map((b: { id: number }) => b.id)).toEqual(await managersOf(person_id))
@@ -39,14 +42,19 @@ describe('GET /pub/variousManagerList', () => {
         person_count: expect.any(Number),
         order_count: expect.any(Number),
       })
-      const count = (await queryRow<{ n: number }>(app.db, 'SELECT count(*) AS n FROM person_managers WHERE manager_id = ?', broker.id))!.n
+      const count = (await queryRow<{ n: number }>(
+        app.db,
+        'SELECT count(*) AS n FROM person_managers WHERE manager_id = ?',
+        broker.id,
+      ))!.n
       expect(broker.person_count).toBe(count)
     }
   })
 
   it('lists the brokers of any of the workers of a request, each once', async () => {
-    const ids = (await queryRows<{ id: number }>(app.db, 'SELECT id FROM persons ORDER BY id LIMIT 3'))
-      .map((row) => row.id)
+    const ids = (await queryRows<{ id: number }>(app.db, 'SELECT id FROM persons ORDER BY id LIMIT 3')).map(
+      (row) => row.id,
+    )
     const expected = [...new Set((await Promise.all(ids.map(managersOf))).flat())].sort((a, b) => a - b)
     const { data } = (await brokers({ act: 'order', person_id: ids.join(','), more: '0' })).json()
     expect(data.map((b: { id: number }) => b.id)).toEqual(expected)

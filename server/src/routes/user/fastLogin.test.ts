@@ -80,7 +80,11 @@ describe('POST /user/fastLogin', () => {
     })
     expect(await count('users')).toBe(users + 1)
     // Only the token's hash is kept.
-    const session = (await queryRow(app.db, 'SELECT token_hash FROM sessions WHERE user_id = ?', Number(data.user_id)))
+    const session = await queryRow(
+      app.db,
+      'SELECT token_hash FROM sessions WHERE user_id = ?',
+      Number(data.user_id),
+    )
     expect(session).toEqual({ token_hash: hashToken(data.user_token) })
   })
 

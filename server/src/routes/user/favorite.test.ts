@@ -9,8 +9,9 @@ let workerIds: number[]
 
 beforeAll(async () => {
   app = await buildWorkersApp(0.05)
-  workerIds = (await queryRows<{ id: number }>(app.db, 'SELECT id FROM persons ORDER BY id LIMIT 8'))
-    .map((r) => r.id)
+  workerIds = (await queryRows<{ id: number }>(app.db, 'SELECT id FROM persons ORDER BY id LIMIT 8')).map(
+    (r) => r.id,
+  )
 })
 afterAll(() => app.close())
 
@@ -76,7 +77,11 @@ describe('POST /user/favorite/remove', () => {
     expect(reply.json().status).toBe('success')
     expect(await count(alice.headers)).toBe(1)
     expect(await count(bob.headers)).toBe(2)
-    expect([await hot(a), await hot(b), await hot(c)]).toEqual([hotBefore[0]! - 1, hotBefore[1]! - 1, hotBefore[2]])
+    expect([await hot(a), await hot(b), await hot(c)]).toEqual([
+      hotBefore[0]! - 1,
+      hotBefore[1]! - 1,
+      hotBefore[2],
+    ])
 
     // Removing what is not a favourite (any more) changes nothing and still succeeds.
     expect((await post('/user/favorite/remove', { id: a }, alice.headers)).json().status).toBe('success')

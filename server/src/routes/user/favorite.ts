@@ -36,7 +36,11 @@ const favorite: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     async (request): Promise<ResponseEnvelope<null>> => {
       const user = currentUser(request)
-      const result = await fastify.favoritesRepository.add(user.id, Number(request.body.id), fastify.clock.now())
+      const result = await fastify.favoritesRepository.add(
+        user.id,
+        Number(request.body.id),
+        fastify.clock.now(),
+      )
       return result === 'missing' ? fail('该阿姨不存在', 'not_found') : ok(null)
     },
   )

@@ -69,7 +69,8 @@ export interface RecommendationQuery {
   pageSize: number
 }
 
-const BROKER_COLUMNS = sql.raw(`m.id, m.name, m.portrait, m.identity, m.verify, m.role, m.resource, m.declaration,
+const BROKER_COLUMNS =
+  sql.raw(`m.id, m.name, m.portrait, m.identity, m.verify, m.role, m.resource, m.declaration,
   m.work_since, m.order_count, (SELECT count(*) FROM person_managers c WHERE c.manager_id = m.id) AS person_count`)
 
 const RECOMMENDATION_COLUMNS = sql.raw(`r.id AS comment_id, m.id AS recomm_id, m.name AS recomm_name,
@@ -85,7 +86,8 @@ export function createBrokersRepository(db: DB): BrokersRepository {
   const { kysely } = db
   const all = async <T>(query: RawBuilder<T>) => (await query.execute(kysely)).rows
   const first = async <T>(query: RawBuilder<T>) => (await all(query))[0]
-  const page = (pageIndex: number, pageSize: number) => sql`LIMIT ${pageSize} OFFSET ${(pageIndex - 1) * pageSize}`
+  const page = (pageIndex: number, pageSize: number) =>
+    sql`LIMIT ${pageSize} OFFSET ${(pageIndex - 1) * pageSize}`
   return {
     recommendations: (q) =>
       all(sql<RecommendationRow>`SELECT ${RECOMMENDATION_COLUMNS} FROM ${recommendationFrom(q.userId)}
@@ -122,7 +124,8 @@ export function createBrokersRepository(db: DB): BrokersRepository {
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('person_id', '=', personId)
         .executeTakeFirst()
-      const rows = await all(sql<RecommendationRow>`SELECT ${RECOMMENDATION_COLUMNS} FROM ${recommendationFrom(userId)}
+      const rows =
+        await all(sql<RecommendationRow>`SELECT ${RECOMMENDATION_COLUMNS} FROM ${recommendationFrom(userId)}
         WHERE r.person_id = ${personId} ${LATEST} ${page(pageIndex, pageSize)}`)
       return { count: Number(counted?.n ?? 0), rows }
     },

@@ -47,7 +47,11 @@ export function createFavoritesRepository(db: DB): FavoritesRepository {
         .onConflict((oc) => oc.columns(['user_id', 'person_id']).doNothing())
         .executeTakeFirst()
       if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) return 'added'
-      const person = await kysely.selectFrom('persons').select('id').where('id', '=', personId).executeTakeFirst()
+      const person = await kysely
+        .selectFrom('persons')
+        .select('id')
+        .where('id', '=', personId)
+        .executeTakeFirst()
       return person ? 'kept' : 'missing'
     },
     // One statement: the popularity triggers run inside it, so the removal is all or nothing.

@@ -21,7 +21,7 @@ import {
   type PersonQuery,
   type PersonRow,
 } from './persons.ts'
-import { queryColumn, queryRow, queryRows } from '../../../test/sql.ts'
+import { queryRow, queryRows } from '../../../test/sql.ts'
 
 async function seeded(size = 0.25) {
   const db = await openTestDatabase()
@@ -68,7 +68,10 @@ describe('keyword search', () => {
     walking = createPersonsRepository(db, { keywordPlan: 'walk' })
     gathering = createPersonsRepository(db, { keywordPlan: 'gather' })
     chosen = createPersonsRepository(db)
-    sample = (await queryRow<{ full_name: string; sn: string }>(db, 'SELECT full_name, sn FROM persons WHERE id = 7'))!
+    sample = (await queryRow<{ full_name: string; sn: string }>(
+      db,
+      'SELECT full_name, sn FROM persons WHERE id = 7',
+    ))!
   })
   afterAll(() => db.close())
 
@@ -96,9 +99,13 @@ describe('keyword search', () => {
   it('finds an origin by the vocabulary as well as names containing the word', async () => {
     // "南" names 河南, 湖南 and 云南, and is part of home towns such as 南充 and 南阳.
     const q = query({ keyword: '南', city: null })
-    const expected = (await queryRows<{ id: number }>(db, `SELECT id FROM persons WHERE native IN ('河南', '湖南', '云南') OR full_name LIKE '%南%'
-           OR native_city LIKE '%南%' ORDER BY ranking DESC, id LIMIT 10`))
-      .map((r) => r.id)
+    const expected = (
+      await queryRows<{ id: number }>(
+        db,
+        `SELECT id FROM persons WHERE native IN ('河南', '湖南', '云南') OR full_name LIKE '%南%'
+           OR native_city LIKE '%南%' ORDER BY ranking DESC, id LIMIT 10`,
+      )
+    ).map((r) => r.id)
     expect(ids(await walking.search(q, style))).toEqual(expected)
     expect(keywordVocabulary('南').natives).toEqual(['河南', '湖南', '云南'])
   })
@@ -175,7 +182,9 @@ describe('records', () => {
     const [record] = JSON.parse(await repo.search(query({ city: null, keyword: '999001' }), style))
     expect(record).toMatchObject({ id, name: '"引号"阿姨', identity: '</script>' })
     // A worker written on her own is found by her terms at once.
-    expect(ids(await repo.search(query({ city: null, keyword: normalizeKeyword('张\\三') }), style))).toContain(id)
+    expect(
+      ids(await repo.search(query({ city: null, keyword: normalizeKeyword('张\\三') }), style)),
+    ).toContain(id)
   })
 })
 

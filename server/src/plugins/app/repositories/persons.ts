@@ -414,7 +414,14 @@ export function createPersonsRepository(db: DB, options: PersonsRepositoryOption
   const facetRows = (city: string | null): Promise<FacetRow[]> => {
     let rows = db.kysely
       .selectFrom('persons as p')
-      .select(['p.native', 'p.education', 'p.craft_mask', 'p.special_mask', 'p.undergo_mask', 'p.certificate_mask'])
+      .select([
+        'p.native',
+        'p.education',
+        'p.craft_mask',
+        'p.special_mask',
+        'p.undergo_mask',
+        'p.certificate_mask',
+      ])
     if (city !== null)
       rows = rows.where('p.city_id', '=', (eb) =>
         eb.selectFrom('cities').select('id').where('city', '=', city),
@@ -574,7 +581,11 @@ async function orderIndexes(db: Executor, dialect: Dialect): Promise<{ name: str
  * rest, puts the keyword terms into their index (in order, on SQLite) and builds the indexes again, much
  * faster than inserting each entry in its place.
  */
-export function createPersonWriter(db: Executor, dialect: Dialect, { bulk = false }: { bulk?: boolean } = {}) {
+export function createPersonWriter(
+  db: Executor,
+  dialect: Dialect,
+  { bulk = false }: { bulk?: boolean } = {},
+) {
   if (bulk && !db.isTransaction) throw new Error('bulk writing needs a transaction around it')
   // On SQLite the terms wait in a table of their own, to be sorted once into the index at the end.
   const termTable = bulk && dialect === 'sqlite' ? 'temp.person_terms_load' : 'person_terms'
@@ -678,7 +689,9 @@ export function createPersonWriter(db: Executor, dialect: Dialect, { bulk = fals
       // SQLite reads ON CONFLICT after a bare FROM as a join constraint: a WHERE clause settles it.
       .where(sql<boolean>`true`)
       .$if(only !== null, (q) =>
-        q.where('term', 'in', (eb) => eb.selectFrom('person_terms').select('term').where('person_id', '=', only!)),
+        q.where('term', 'in', (eb) =>
+          eb.selectFrom('person_terms').select('term').where('person_id', '=', only!),
+        ),
       )
       .groupBy('term')
     await db
@@ -696,7 +709,11 @@ export function createPersonWriter(db: Executor, dialect: Dialect, { bulk = fals
      */
     async insert(person: NewPerson): Promise<number> {
       if (bulk) throw new Error('a bulk writer gathers workers with add()')
-      const { id } = await db.insertInto('persons').values(personRow(person)).returning('id').executeTakeFirstOrThrow()
+      const { id } = await db
+        .insertInto('persons')
+        .values(personRow(person))
+        .returning('id')
+        .executeTakeFirstOrThrow()
       await details(id, person)
       await flushAll()
       await countTerms(id)

@@ -139,12 +139,19 @@ export function createUsersRepository(db: DB): UsersRepository {
   const signIn = async (trx: Executor, mobile: string, now: number): Promise<SignIn> => {
     const inserted = await trx
       .insertInto('users')
-      .values({ mobile, user_name: defaultUserName(mobile), created_at: now, updated_at: now, last_login_at: now })
+      .values({
+        mobile,
+        user_name: defaultUserName(mobile),
+        created_at: now,
+        updated_at: now,
+        last_login_at: now,
+      })
       .onConflict((oc) => oc.column('mobile').doNothing())
       .returning('id')
       .executeTakeFirst()
     const created = inserted !== undefined
-    if (!created) await trx.updateTable('users').set({ last_login_at: now }).where('mobile', '=', mobile).execute()
+    if (!created)
+      await trx.updateTable('users').set({ last_login_at: now }).where('mobile', '=', mobile).execute()
     const user = await find(trx, 'mobile', mobile)
     if (!user) throw new Error('account vanished while signing in')
     return { user, created }
