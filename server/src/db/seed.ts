@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { DB, Dialect, Executor } from './database.ts'
 import { createRandom, type Random } from './random.ts'
 import { contentSeed } from './seeds/content.ts'
@@ -77,7 +78,7 @@ export async function seed(
   if (!(size > 0)) throw new RangeError(`seed size must be positive, got ${size}`)
   const base = createRandom(options.seed ?? DEFAULT_SEED)
   const now = options.now ?? Date.now()
-  return db.transaction(async (trx) => {
+  const ran = await db.transaction(async (trx) => {
     const ran: string[] = []
     for (const step of steps) {
       const claimed = await trx
@@ -92,6 +93,10 @@ export async function seed(
     }
     return ran
   })
+  // PostgreSQL plans by statistics that a bulk load leaves stale, and autovacuum would come round to the
+  // new rows later, in the middle of serving: both are done now.
+  if (db.dialect === 'postgres' && ran.length > 0) await sql`VACUUM ANALYZE`.execute(db.kysely)
+  return ran
 }
 
 /**
