@@ -22,14 +22,22 @@ const stop = () => {
 }
 process.on('exit', stop)
 
+// The command runs in a process group of its own, so that a signal reaches whatever it started too
+// (a shell's background jobs included) before the cluster goes away.
 const child = spawn(command[0], command.slice(1), {
   stdio: 'inherit',
+  detached: true,
   env: { ...process.env, TEST_DATABASE_URL: cluster.url },
 })
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    child.kill(signal)
-  })
+const signalGroup = (signal) => {
+  try {
+    process.kill(-child.pid, signal)
+  } catch {
+    // The group has ended already.
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => signalGroup(signal))
 }
 child.on('error', (error) => {
   console.error(`cannot run ${command[0]}: ${error.message}`)
@@ -37,6 +45,7 @@ child.on('error', (error) => {
   process.exit(127)
 })
 child.on('exit', (code, signal) => {
+  signalGroup('SIGTERM')
   stop()
   process.exit(code ?? (signal ? 1 : 0))
 })
