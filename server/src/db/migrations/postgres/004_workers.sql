@@ -60,15 +60,16 @@ CREATE TABLE persons (
   card_fields TEXT NOT NULL,
   created_at BIGINT NOT NULL
 );
--- One index per sort order, within a city and across all cities; each ends with the row id, the tie-break.
-CREATE INDEX persons_city_default ON persons (city_id, ranking DESC);
-CREATE INDEX persons_city_year ON persons (city_id, work_since, ranking DESC);
-CREATE INDEX persons_city_education ON persons (city_id, education DESC, ranking DESC);
-CREATE INDEX persons_city_hot ON persons (city_id, hot DESC, ranking DESC);
-CREATE INDEX persons_default ON persons (ranking DESC);
-CREATE INDEX persons_year ON persons (work_since, ranking DESC);
-CREATE INDEX persons_education ON persons (education DESC, ranking DESC);
-CREATE INDEX persons_hot ON persons (hot DESC, ranking DESC);
+-- One index per sort order, within a city and across all cities; each ends with the id, the tie-break
+-- (named here: PostgreSQL's indexes do not end with the row's id by themselves, SQLite's do).
+CREATE INDEX persons_city_default ON persons (city_id, ranking DESC, id);
+CREATE INDEX persons_city_year ON persons (city_id, work_since, ranking DESC, id);
+CREATE INDEX persons_city_education ON persons (city_id, education DESC, ranking DESC, id);
+CREATE INDEX persons_city_hot ON persons (city_id, hot DESC, ranking DESC, id);
+CREATE INDEX persons_default ON persons (ranking DESC, id);
+CREATE INDEX persons_year ON persons (work_since, ranking DESC, id);
+CREATE INDEX persons_education ON persons (education DESC, ranking DESC, id);
+CREATE INDEX persons_hot ON persons (hot DESC, ranking DESC, id);
 
 -- The keyword index: every substring of a worker's names, the names of her home town and her number,
 -- each with the worker. Origins and crafts are matched against the vocabulary instead.
