@@ -589,7 +589,6 @@ export function createPersonWriter(
   if (bulk && !db.isTransaction) throw new Error('bulk writing needs a transaction around it')
   // On SQLite the terms wait in a table of their own, to be sorted once into the index at the end.
   const termTable = bulk && dialect === 'sqlite' ? 'temp.person_terms_load' : 'person_terms'
-  const persons = batches(db, 'persons', 26)
   const terms = batches(db, termTable as 'person_terms', 2)
   const profiles = batches(db, 'person_profiles', 13)
   const history = batches(db, 'person_resume', 4)
@@ -679,7 +678,7 @@ export function createPersonWriter(
 
   async function flushAll() {
     await writePending()
-    for (const batch of [persons, terms, profiles, history, busyDays]) await batch.flush()
+    for (const batch of [terms, profiles, history, busyDays]) await batch.flush()
   }
 
   async function countTerms(only: number | null) {
