@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Requests per second of the worker list (POST /pub/person) at 100,000 workers, beside a bare Fastify
-// hello-world measured in the same run: the budget is a ratio of at least 0.5.
+// Requests per second of the worker list (POST /pub/person) at 100,000 workers, on SQLite and on
+// PostgreSQL, beside a bare Fastify hello-world measured in the same run: the budget is a ratio of at
+// least 0.5 on SQLite; the PostgreSQL figures are printed beside it.
 //
-// The service and the hello-world each run in a process of their own on a free loopback port; the load
-// comes from a few client threads of this process, each keeping its share of the connections busy for a
-// fixed time. The demo data (size 50: 100,000 workers) is written once into a temporary database.
+// The service (once per database) and the hello-world each run in a process of their own on a free
+// loopback port; the load comes from a few client threads of this process, each keeping its share of
+// the connections busy for a fixed time. The demo data (size 50: 100,000 workers) is written once into
+// a temporary SQLite database and into a throw-away PostgreSQL cluster (BENCH_DATABASE_URL names an
+// existing, empty PostgreSQL database instead; without PostgreSQL installed only SQLite is measured).
 //
-//   node server/bench/person.mjs [--seconds 5] [--connections 32] [--clients 4] [--size 50]
+//   node server/bench/person.mjs [--seconds 5] [--connections 32] [--clients 4] [--size 50] [--sqlite-only]
 import { fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
@@ -71,21 +74,25 @@ const SCENARIOS = {
 
 // ---- child processes: the service, the hello-world ----
 
-async function serveService(dataDir, size) {
+async function serveService(dataDir, size, databaseUrl) {
   const { buildApp } = await import('../src/app.ts')
   const { buildConfig } = await import('../src/config.ts')
   const { seedPending } = await import('../src/db/seed.ts')
+  const env = { NODE_ENV: 'production', DATA_DIR: dataDir, SMS_PROVIDER: 'dev', AUTH_SECRET: 'b'.repeat(32) }
   const config = {
-    ...buildConfig({ NODE_ENV: 'production', DATA_DIR: dataDir, SMS_PROVIDER: 'dev' }),
+    ...buildConfig(databaseUrl ? { ...env, DATABASE_URL: databaseUrl } : env),
     host: '127.0.0.1',
     port: 0,
   }
   const app = await buildApp(config, { logger: false })
   const started = performance.now()
-  seedPending(app.db, { size })
+  await seedPending(app.db, { size })
   const seconds = ((performance.now() - started) / 1000).toFixed(1)
   await app.listen({ host: '127.0.0.1', port: 0 })
-  const count = app.db.prepare('SELECT count(*) AS n FROM persons').get().n
+  const { count } = await app.db.kysely
+    .selectFrom('persons')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow()
   process.send({ port: app.server.address().port, note: `${count} workers, seeded in ${seconds} s` })
 }
 
@@ -97,8 +104,11 @@ async function serveHello() {
   process.send({ port: app.server.address().port })
 }
 
+const children = []
+
 function start(role, args = []) {
   const child = fork(SELF, [role, ...args], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+  children.push(child)
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ child, ...message }))
     child.once('exit', (code) => reject(new Error(`${role} exited with ${code}`)))
@@ -161,6 +171,14 @@ function measure(port, scenario, { connections, clients, seconds }) {
   })
 }
 
+/** PostgreSQL for the run: BENCH_DATABASE_URL, or a throw-away cluster; null without PostgreSQL. */
+async function postgres() {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop() {} }
+  const { postgresBin, startCluster } = await import('../../scripts/pg-cluster.mjs')
+  if (!postgresBin()) return null
+  return startCluster()
+}
+
 async function main() {
   const settings = {
     seconds: option('seconds', 5),
@@ -169,33 +187,45 @@ async function main() {
   }
   const size = option('size', 50)
   const dataDir = mkdtempSync(join(tmpdir(), 'dovrani-bench-'))
-  const children = []
+  let cluster = null
   try {
-    const service = await start('serve-service', [dataDir, String(size)])
-    children.push(service.child)
+    cluster = process.argv.includes('--sqlite-only') ? null : await postgres()
+    // Both databases are filled at the same time, each by its own service process.
+    const [sqlite, pg] = await Promise.all([
+      start('serve-service', [dataDir, String(size)]),
+      cluster ? start('serve-service', [dataDir, String(size), cluster.url]) : null,
+    ])
+    const services = pg ? { sqlite, postgres: pg } : { sqlite }
     const hello = await start('serve-hello')
-    children.push(hello.child)
-    console.log(
-      `person list bench: ${service.note}; ${settings.connections} connections, ${settings.seconds} s each`,
-    )
+    console.log(`person list bench: ${settings.connections} connections, ${settings.seconds} s each`)
+    for (const [database, service] of Object.entries(services)) console.log(`  ${database}: ${service.note}`)
+    if (!cluster) console.log('  postgres: not measured')
+    await measure(hello.port, SCENARIOS['hello-world'], { ...settings, seconds: 1 }) // warm-up
+    const base = await measure(hello.port, SCENARIOS['hello-world'], settings)
     const results = {}
     for (const [name, scenario] of Object.entries(SCENARIOS)) {
-      const port = name === 'hello-world' ? hello.port : service.port
-      await measure(port, scenario, { ...settings, seconds: 1 }) // warm-up
-      results[name] = await measure(port, scenario, settings)
+      if (name === 'hello-world') continue
+      results[name] = {}
+      for (const [database, service] of Object.entries(services)) {
+        await measure(service.port, scenario, { ...settings, seconds: 1 }) // warm-up
+        results[name][database] = await measure(service.port, scenario, settings)
+      }
     }
-    const base = results['hello-world'].rps
-    for (const [name, { rps, failed }] of Object.entries(results)) {
-      const ratio =
-        name === 'hello-world'
-          ? ''
-          : `  ratio ${(rps / base).toFixed(2)}${rps / base >= 0.5 ? ' ok' : ' UNDER 0.5'}`
-      console.log(
-        `  ${name.padEnd(15)} ${rps.toFixed(0).padStart(7)} req/s${failed ? ` (${failed} failed)` : ''}${ratio}`,
-      )
+    const cell = ({ rps, failed }, budgeted) => {
+      const ratio = rps / base.rps
+      const verdict = budgeted ? (ratio >= 0.5 ? ' ok' : ' UNDER 0.5') : ''
+      return `${rps.toFixed(0).padStart(7)} req/s ${ratio.toFixed(2)}${verdict}${failed ? ` (${failed} failed)` : ''}`
+    }
+    console.log(`  ${'hello-world'.padEnd(15)} ${base.rps.toFixed(0).padStart(7)} req/s`)
+    console.log(`  ${''.padEnd(15)} ${'sqlite'.padEnd(28)} ${cluster ? 'postgres' : ''}`)
+    for (const [name, byDatabase] of Object.entries(results)) {
+      const cells = [cell(byDatabase.sqlite, true).padEnd(28)]
+      if (byDatabase.postgres) cells.push(cell(byDatabase.postgres, false))
+      console.log(`  ${name.padEnd(15)} ${cells.join(' ')}`)
     }
   } finally {
     for (const child of children) child.kill()
+    cluster?.stop()
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
@@ -203,7 +233,7 @@ async function main() {
 if (!isMainThread) {
   await clientThread(workerData)
 } else if (process.argv[2] === 'serve-service') {
-  await serveService(process.argv[3], Number(process.argv[4]))
+  await serveService(process.argv[3], Number(process.argv[4]), process.argv[5])
 } else if (process.argv[2] === 'serve-hello') {
   await serveHello()
 } else {

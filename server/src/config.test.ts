@@ -57,7 +57,18 @@ describe('buildConfig', () => {
     expect(config).toMatchObject({ tokenTtlMs: 5000, tokenRenewMs: 60_000, authSecret: 'k'.repeat(32) })
   })
 
+  it('keeps SQLite without DATABASE_URL and takes PostgreSQL with its pool size when it is set', () => {
+    expect(buildConfig({})).toMatchObject({ databaseUrl: null, databasePoolSize: 10 })
+    const url = 'postgres://dovrani:secret@db.internal:5432/dovrani'
+    expect(buildConfig({ DATABASE_URL: url, DATABASE_POOL_SIZE: '25' })).toMatchObject({
+      databaseUrl: url,
+      databasePoolSize: 25,
+    })
+  })
+
   it.each([
+    [{ DATABASE_URL: 'mysql://db/dovrani' }, /DATABASE_URL/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ TOKEN_TTL_MS: '2h' }, /TOKEN_TTL_MS/],
     [{ TOKEN_TTL_MS: '60000', TOKEN_RENEW_MS: '1000' }, /TOKEN_RENEW_MS/],

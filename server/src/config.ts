@@ -14,8 +14,12 @@ export interface Config {
   production: boolean
   /** Folder of the database file; created on first start. */
   dataDir: string
-  /** The SQLite file, or ':memory:' (tests). */
+  /** The SQLite file, or ':memory:' (tests); unused when databaseUrl is set. */
   databaseFile: string
+  /** postgres://… puts the service on PostgreSQL; null keeps the SQLite file. */
+  databaseUrl: string | null
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number
   trustProxy: TrustProxy
   /** Name of the SMS provider; null in production when none is configured. */
   smsProvider: string | null
@@ -79,6 +83,15 @@ function parseOrigin(text: string | undefined): string | null {
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
+function parseDatabaseUrl(text: string | undefined): string | null {
+  const value = text?.trim()
+  if (!value) return null
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address such as postgres://user@host:5432/dovrani')
+  }
+  return value
+}
+
 function parseSecret(text: string | undefined): string | null {
   const value = text?.trim()
   if (!value) return null
@@ -100,6 +113,8 @@ export function buildConfig(env: Env = {}): Config {
     production,
     dataDir,
     databaseFile: resolve(dataDir, 'dovrani.db'),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     smsProvider: env.SMS_PROVIDER?.trim() || (production ? null : 'dev'),
     publicOrigin,

@@ -1,6 +1,7 @@
 import closeWithGrace from 'close-with-grace'
 import { buildApp } from './app.ts'
 import { buildConfig, type Config } from './config.ts'
+import { redactUrl } from './db/database.ts'
 import { seedPending } from './db/seed.ts'
 
 let config: Config
@@ -13,10 +14,12 @@ try {
 
 const app = await buildApp(config)
 
-const seeded = seedPending(app.db, { size: config.seedSize })
+// Instances starting together on one database write the demo data once: each step is claimed first.
+const seeded = await seedPending(app.db, { size: config.seedSize })
 if (seeded.length) app.log.info({ size: config.seedSize, steps: seeded }, 'demo data written')
 
-// On a signal: stop accepting connections, let running requests finish, then close the database.
+// On a signal: stop accepting connections, let running requests finish, then close the database
+// (on PostgreSQL: wait for the pool's connections to come back, then end them).
 closeWithGrace({ delay: 10_000, logger: app.log }, async ({ err, signal }) => {
   if (err) app.log.error({ err }, 'shutting down after an error')
   else app.log.info({ signal }, 'shutting down')
@@ -30,4 +33,7 @@ try {
   await app.close()
   process.exit(1)
 }
-console.log(`Dovrani is running: open ${config.displayOrigin}/ in a phone-sized browser window`)
+const where = config.databaseUrl
+  ? `PostgreSQL ${redactUrl(config.databaseUrl)} (pool of ${config.databasePoolSize})`
+  : `SQLite ${config.databaseFile}`
+console.log(`Dovrani is running on ${where}: open ${config.displayOrigin}/ in a phone-sized browser window`)

@@ -1,9 +1,11 @@
-import { rmSync, writeFileSync } from 'node:fs'
+import { readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildTestApp, tempDir } from '../test/build.ts'
-import { openDatabase } from './database.ts'
-import { migrate, readMigrations } from './migrate.ts'
+import { createTestDatabase, onPostgres, openTestDatabase } from '../test/database.ts'
+import { queryColumn, queryRows } from '../test/sql.ts'
+import { openDatabase, openSqlite, type DB } from './database.ts'
+import { migrate, migrationsDir, readMigrations } from './migrate.ts'
 
 const dirs: string[] = []
 function dir() {
@@ -15,43 +17,96 @@ afterEach(() => {
   for (const path of dirs.splice(0)) rmSync(path, { recursive: true, force: true })
 })
 
-const tables = (db: ReturnType<typeof openDatabase>) =>
-  db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all()
-    .map((row) => row.name)
+/** The tables of a database, each with its columns, in name order. */
+async function tableColumns(db: DB): Promise<Record<string, string[]>> {
+  const rows =
+    db.dialect === 'sqlite'
+      ? await queryRows<{ t: string; c: string }>(
+          db,
+          `SELECT m.name AS t, p.name AS c FROM sqlite_master m JOIN pragma_table_info(m.name) p
+           WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' ORDER BY m.name, p.name`,
+        )
+      : await queryRows<{ t: string; c: string }>(
+          db,
+          `SELECT table_name AS t, column_name AS c FROM information_schema.columns
+           WHERE table_schema = current_schema() ORDER BY table_name, column_name`,
+        )
+  const tables: Record<string, string[]> = {}
+  for (const { t, c } of rows) (tables[t] ??= []).push(c)
+  return tables
+}
 
 describe('migrations', () => {
-  it('apply once to a file database and not again after a restart', async () => {
+  it.skipIf(onPostgres)('apply once to a file database and not again after a restart', async () => {
     const dataDir = dir()
     const databaseFile = join(dataDir, 'nested', 'dovrani.db')
-    const count = readMigrations().length
+    const count = readMigrations(migrationsDir('sqlite')).length
 
     const first = await buildTestApp({ config: { dataDir, databaseFile } })
-    expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect(first.db.pragma('foreign_keys', { simple: true })).toBe(1)
-    first.metaRepository.set('probe', 'kept')
+    if (first.db.dialect !== 'sqlite') throw new Error('expected SQLite')
+    expect(first.db.sqlite.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(first.db.sqlite.pragma('foreign_keys', { simple: true })).toBe(1)
+    await first.metaRepository.set('probe', 'kept')
     await first.close()
 
     const second = await buildTestApp({ config: { dataDir, databaseFile } })
-    const rows = second.db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()
+    const rows = await queryRows(second, 'SELECT version, name FROM schema_migrations ORDER BY version')
     expect(rows).toHaveLength(count)
     expect(rows[0]).toEqual({ version: 1, name: 'initial' })
-    expect(second.metaRepository.get('probe')).toBe('kept')
-    expect(migrate(second.db)).toEqual([])
+    expect(await second.metaRepository.get('probe')).toBe('kept')
+    expect(await migrate(second.db)).toEqual([])
     await second.close()
   })
 
-  it('create the tables the service needs', () => {
-    const db = openDatabase(':memory:')
-    migrate(db)
-    expect(tables(db)).toEqual(
-      expect.arrayContaining(['app_meta', 'schema_migrations', 'sessions', 'sms_codes', 'users']),
+  it('create the tables the service needs, recorded once', async () => {
+    const db = await openTestDatabase()
+    expect(Object.keys(await tableColumns(db))).toEqual(
+      expect.arrayContaining([
+        'app_meta',
+        'schema_migrations',
+        'sessions',
+        'sms_codes',
+        'users',
+        'rate_limits',
+      ]),
     )
-    db.close()
+    expect(await migrate(db)).toEqual([])
+    const versions = await queryColumn(db, 'SELECT version FROM schema_migrations ORDER BY version')
+    expect(versions).toEqual(readMigrations(migrationsDir(db.dialect)).map((m) => m.version))
+    await db.close()
   })
 
-  it('apply in number order and stop at a failing one, keeping the earlier ones', () => {
+  it('are numbered and named alike for both databases', () => {
+    const names = (dialect: 'sqlite' | 'postgres') => readdirSync(migrationsDir(dialect)).sort()
+    expect(names('postgres')).toEqual(names('sqlite'))
+  })
+
+  it.runIf(onPostgres)('give PostgreSQL the same tables and columns as SQLite', async () => {
+    const pg = await openTestDatabase()
+    const sqlite = openSqlite(':memory:')
+    await migrate(sqlite)
+    expect(await tableColumns(pg)).toEqual(await tableColumns(sqlite))
+    await Promise.all([pg.close(), sqlite.close()])
+  })
+
+  it.runIf(onPostgres)(
+    'are applied once when two instances migrate one database at the same moment',
+    async () => {
+      const server = await createTestDatabase()
+      const [a, b] = [0, 1].map(() => openDatabase({ url: server.url, file: '', poolSize: 2 }))
+      try {
+        const [byA, byB] = await Promise.all([migrate(a!), migrate(b!)])
+        const all = readMigrations(migrationsDir('postgres')).map((m) => m.version)
+        expect([...byA, ...byB].sort((x, y) => x - y)).toEqual(all)
+        expect(await queryColumn(a!, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(all)
+      } finally {
+        await Promise.all([a!.close(), b!.close()])
+        await server.drop()
+      }
+    },
+  )
+
+  it('apply in number order and stop at a failing one, keeping the earlier ones', async () => {
     const folder = dir()
     writeFileSync(join(folder, '002_second.sql'), 'CREATE TABLE second (id INTEGER PRIMARY KEY);')
     writeFileSync(join(folder, '001_first.sql'), 'CREATE TABLE first (id INTEGER PRIMARY KEY);')
@@ -59,11 +114,11 @@ describe('migrations', () => {
       join(folder, '003_broken.sql'),
       'CREATE TABLE third (id INTEGER); INSERT INTO nowhere VALUES (1);',
     )
-    const db = openDatabase(':memory:')
-    expect(() => migrate(db, readMigrations(folder))).toThrow(/nowhere/)
-    expect(tables(db)).toEqual(['first', 'schema_migrations', 'second'])
-    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual([1, 2])
-    db.close()
+    const db = openDatabase({ url: null, file: ':memory:', poolSize: 1 })
+    await expect(migrate(db, readMigrations(folder))).rejects.toThrow(/nowhere/)
+    expect(Object.keys(await tableColumns(db))).toEqual(['first', 'schema_migrations', 'second'])
+    expect(await queryColumn(db, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual([1, 2])
+    await db.close()
   })
 
   it.each([

@@ -1,14 +1,19 @@
-import { describe, expect, it } from 'vitest'
-import { openDatabase } from './database.ts'
-import { migrate } from './migrate.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { DB } from './database.ts'
 import { createRandom } from './random.ts'
 import { SEED_VERSION, isSeeded, seed, seedPending, type SeedStep } from './seed.ts'
+import { onPostgres, openTestDatabase } from '../test/database.ts'
+import { queryRows, queryValue, runSql } from '../test/sql.ts'
 
-function freshDb() {
-  const db = openDatabase(':memory:')
-  migrate(db)
+const opened: DB[] = []
+async function freshDb() {
+  const db = await openTestDatabase()
+  opened.push(db)
   return db
 }
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()))
+})
 
 describe('createRandom', () => {
   it('repeats the same sequence for the same seed', () => {
@@ -44,57 +49,71 @@ describe('createRandom', () => {
 })
 
 describe('seed', () => {
-  it('fills an empty database once', () => {
-    const db = freshDb()
-    expect(isSeeded(db)).toBe(false)
-    expect(seedPending(db, { size: 2 }).length).toBeGreaterThan(0)
-    expect(seedPending(db)).toEqual([])
-    const meta = Object.fromEntries(
-      db
-        .prepare<[], { key: string; value: string }>(
-          "SELECT key, value FROM app_meta WHERE key NOT LIKE 'seed_step:%'",
-        )
-        .all()
-        .map((r) => [r.key, r.value]),
+  it('fills an empty database once', async () => {
+    const db = await freshDb()
+    expect(await isSeeded(db)).toBe(false)
+    expect((await seedPending(db, { size: 0.05 })).length).toBeGreaterThan(0)
+    expect(await seedPending(db)).toEqual([])
+    const rows = await queryRows<{ key: string; value: string }>(
+      db,
+      "SELECT key, value FROM app_meta WHERE key NOT LIKE 'seed_step:%'",
     )
-    expect(meta).toEqual({ seed_version: String(SEED_VERSION), seed_size: '2' })
-    db.close()
+    const meta = Object.fromEntries(rows.map((r) => [r.key, r.value]))
+    expect(meta).toEqual({ seed_version: String(SEED_VERSION), seed_size: '0.05' })
   })
 
-  it('runs only the steps a database has not had, also one filled before steps were recorded', () => {
-    const db = freshDb()
+  it('runs only the steps a database has not had, also one filled before steps were recorded', async () => {
+    const db = await freshDb()
     const ran: string[] = []
-    const step = (name: string): SeedStep => ({ name, run: () => void ran.push(name) })
-    expect(seedPending(db, {}, [step('a'), step('b')])).toEqual(['a', 'b'])
-    expect(seedPending(db, {}, [step('a'), step('b'), step('c')])).toEqual(['c'])
+    const step = (name: string): SeedStep => ({ name, run: async () => void ran.push(name) })
+    expect(await seedPending(db, {}, [step('a'), step('b')])).toEqual(['a', 'b'])
+    expect(await seedPending(db, {}, [step('a'), step('b'), step('c')])).toEqual(['c'])
     expect(ran).toEqual(['a', 'b', 'c'])
 
-    const older = freshDb()
-    older.exec("INSERT INTO app_meta VALUES ('seed_version', '1')")
-    expect(seedPending(older, {}, [step('app-meta'), step('content')])).toEqual(['content'])
+    const older = await freshDb()
+    await runSql(older, "INSERT INTO app_meta VALUES ('seed_version', '1')")
+    expect(await seedPending(older, {}, [step('app-meta'), step('content')])).toEqual(['content'])
   })
 
-  it('gives each step its own repeatable random source and the chosen size', () => {
+  it.runIf(onPostgres)('writes each step once when two instances seed one database together', async () => {
+    const db = await freshDb()
+    const ran: string[] = []
+    const step = (name: string): SeedStep => ({ name, run: async () => void ran.push(name) })
+    const steps = [step('a'), step('b')]
+    const [first, second] = await Promise.all([seedPending(db, {}, steps), seedPending(db, {}, steps)])
+    expect([...first, ...second].sort()).toEqual(['a', 'b'])
+    expect(ran.sort()).toEqual(['a', 'b'])
+  })
+
+  it('gives each step its own repeatable random source and the chosen size', async () => {
     const runs: unknown[] = []
-    const step: SeedStep = { name: 'probe', run: ({ random, size }) => runs.push([random.next(), size]) }
-    seed(freshDb(), { size: 3 }, [step])
-    seed(freshDb(), { size: 3 }, [{ name: 'other', run: ({ random }) => random.next() }, step])
+    const step: SeedStep = {
+      name: 'probe',
+      run: async ({ random, size }) => void runs.push([random.next(), size]),
+    }
+    await seed(await freshDb(), { size: 3 }, [step])
+    await seed(await freshDb(), { size: 3 }, [
+      { name: 'other', run: async ({ random }) => void random.next() },
+      step,
+    ])
     expect(runs[0]).toEqual(runs[1])
     expect(runs[0]).toEqual([expect.any(Number), 3])
   })
 
-  it('writes nothing when a step fails', () => {
-    const db = freshDb()
+  it('writes nothing when a step fails', async () => {
+    const db = await freshDb()
     const failing: SeedStep = {
       name: 'failing',
-      run: () => {
+      run: async () => {
         throw new Error('broken step')
       },
     }
-    expect(() =>
-      seed(db, {}, [{ name: 'meta', run: () => db.exec("INSERT INTO app_meta VALUES ('a', 'b')") }, failing]),
-    ).toThrow('broken step')
-    expect(db.prepare('SELECT COUNT(*) FROM app_meta').pluck().get()).toBe(0)
-    db.close()
+    const meta: SeedStep = {
+      name: 'meta',
+      run: async ({ db: trx }) =>
+        void (await trx.insertInto('app_meta').values({ key: 'a', value: 'b' }).execute()),
+    }
+    await expect(seed(db, {}, [meta, failing])).rejects.toThrow('broken step')
+    expect(await queryValue(db, 'SELECT COUNT(*) FROM app_meta')).toBe(0)
   })
 })

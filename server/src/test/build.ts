@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { createServer, type App } from '../app.ts'
 import { buildConfig, type Config } from '../config.ts'
 import type { LogStream } from '../logger.ts'
+import { createTestDatabase, onPostgres } from './database.ts'
 
 /** A 1×1 PNG, enough to stand in for any rendered picture. */
 export const TINY_PNG = Buffer.from(
@@ -58,27 +59,43 @@ export interface TestAppOptions {
   extend?: (app: App) => void | Promise<void>
   /** Adds hooks before the service loads, so that an onRoute hook sees every route. */
   prepare?: (app: App) => void
+  /**
+   * An existing PostgreSQL database to share with other apps (two instances of one service); by default
+   * each app gets a database of its own.
+   */
+  databaseUrl?: string
 }
 
 /**
- * The service on an in-memory database with a temporary generated-pictures folder and no built
- * app (unless config.appDist points at one). Close it after the tests; its folder goes with it.
+ * The service on a database of its own (SQLite in memory, or a fresh database on the PostgreSQL test
+ * server when TEST_DATABASE_URL is set) with a temporary generated-pictures folder and no built app
+ * (unless config.appDist points at one). Close it after the tests; its folder and database go with it.
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<App> {
   const root = tempDir()
   const generatedDir = join(root, 'generated')
   writeGeneratedFixture(generatedDir, options.launch === undefined ? LAUNCH_FIXTURE : options.launch)
+  // A test that names its own SQLite file keeps it; otherwise the test server gives a fresh database.
+  const ownDatabase =
+    options.databaseUrl === undefined && onPostgres && options.config?.databaseFile === undefined
+      ? await createTestDatabase()
+      : null
   const config: Config = {
     ...buildConfig({ NODE_ENV: 'test' }),
     dataDir: root,
     databaseFile: ':memory:',
+    databaseUrl: options.databaseUrl ?? ownDatabase?.url ?? null,
+    databasePoolSize: 4,
     generatedDir,
     appDist: join(root, 'dist'),
     logLevel: options.logStream ? 'info' : 'silent',
     ...options.config,
   }
   const app = createServer(config, options.logStream ? { logStream: options.logStream } : {})
-  app.addHook('onClose', () => rmSync(root, { recursive: true, force: true }))
+  app.addHook('onClose', async () => {
+    rmSync(root, { recursive: true, force: true })
+    await ownDatabase?.drop()
+  })
   options.prepare?.(app)
   if (options.extend) {
     // Load the service first, so routes added here get its route hooks (rate limits and the like).

@@ -47,9 +47,9 @@ export function freshAddress(): string {
  * A signed-in user without going through SMS: the account of `mobile` (created when missing)
  * with a new session. `headers` carry its token.
  */
-export function signedInUser(app: App, mobile = '13800138000') {
+export async function signedInUser(app: App, mobile = '13800138000') {
   const now = app.clock.now()
-  const { user } = app.usersRepository.signIn(mobile, now)
-  const token = app.sessionsRepository.create(user.id, now)
+  const { user } = await app.usersRepository.signIn(mobile, now)
+  const token = await app.sessionsRepository.create(user.id, now)
   return { userId: user.id, token, headers: { 'user-token': token } }
 }

@@ -4,6 +4,7 @@ import { citiesSeed } from '../db/seeds/cities.ts'
 import { workersSeed } from '../db/seeds/workers.ts'
 import { buildTestApp } from './build.ts'
 import { fakeClock } from './signIn.ts'
+import { queryRows } from './sql.ts'
 
 /** The moment the worker fixtures are written for and the service's clock stands at. */
 export const WORKERS_NOW = Date.UTC(2026, 5, 1, 4)
@@ -11,7 +12,7 @@ export const WORKERS_NOW = Date.UTC(2026, 5, 1, 4)
 /** The service with the served cities and a quarter of the demo workers (500), its clock at WORKERS_NOW. */
 export async function buildWorkersApp(size = 0.25): Promise<App> {
   const app = await buildTestApp()
-  seed(app.db, { size, now: WORKERS_NOW }, [citiesSeed, workersSeed])
+  await seed(app.db, { size, now: WORKERS_NOW }, [citiesSeed, workersSeed])
   fakeClock(app, WORKERS_NOW)
   return app
 }
@@ -38,14 +39,13 @@ export interface WorkerFact {
   ranking: number
 }
 
-export function workerFacts(app: App): WorkerFact[] {
-  return app.db
-    .prepare<[], WorkerFact>(
-      `SELECT p.id, p.sn, c.city, p.name, p.full_name, p.native, p.native_city, p.crafts, p.craft_mask, p.specials,
-         p.certificates, p.education, p.birth_year, p.work_since, p.live_home, p.sex, p.hot, p.ranking
-       FROM persons p JOIN cities c ON c.id = p.city_id`,
-    )
-    .all()
+export function workerFacts(app: App): Promise<WorkerFact[]> {
+  return queryRows<WorkerFact>(
+    app,
+    `SELECT p.id, p.sn, c.city, p.name, p.full_name, p.native, p.native_city, p.crafts, p.craft_mask, p.specials,
+       p.certificates, p.education, p.birth_year, p.work_since, p.live_home, p.sex, p.hot, p.ranking
+     FROM persons p JOIN cities c ON c.id = p.city_id ORDER BY p.id`,
+  )
 }
 
 type Order = '' | 'year' | 'education' | 'hot'

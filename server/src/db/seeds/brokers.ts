@@ -1,7 +1,9 @@
 import { portraitCatalog } from '../../../../art/portraits.mjs'
 import { chinaYear } from '../../lib/calendar.ts'
 import { craftByKey } from '../../lib/workerVocabulary.ts'
+import { batches } from '../batch.ts'
 import type { SeedStep } from '../seed.ts'
+import { districtsOf } from './workers.ts'
 import { FEMALE_NAMES, MALE_NAMES, SURNAMES } from './workerNames.ts'
 
 const DAY_MS = 24 * 3_600_000
@@ -64,37 +66,29 @@ function roleOf(kind: number, years: number): string {
  */
 export const brokersSeed: SeedStep = {
   name: 'brokers',
-  run({ db, random, now }) {
+  async run({ db, random, now }) {
     const year = chinaYear(now)
-    const cities = db
-      .prepare<[], { id: number; city: string }>('SELECT id, city FROM cities ORDER BY position, id')
-      .all()
-    const districtsOf = db.prepare<[number], { district: string }>(
-      'SELECT district FROM districts WHERE city_id = ? ORDER BY position',
-    )
-    const workersOf = db.prepare<[number], { id: number; crafts: string }>(
-      'SELECT id, crafts FROM persons WHERE city_id = ? ORDER BY id',
-    )
-    const insertManager = db.prepare(
-      `INSERT INTO managers (city_id, name, portrait, identity, verify, role, kind, store, resource, declaration,
-         star, work_since, order_count)
-       VALUES (:cityId, :name, :portrait, :identity, :verify, :role, :kind, :store, :resource, :declaration,
-         :star, :workSince, :orderCount)`,
-    )
-    const link = db.prepare<[number, number]>(
-      'INSERT OR IGNORE INTO person_managers (manager_id, person_id) VALUES (?, ?)',
-    )
-    const recommend = db.prepare<[number, number, number, string, number]>(
-      'INSERT INTO recommendations (person_id, manager_id, good, language, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
+    const cities = await db
+      .selectFrom('cities')
+      .select(['id', 'city'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute()
+    const links = batches(db, 'person_managers', 2)
+    const recommendations = batches(db, 'recommendations', 5)
     const portraits = portraitCatalog.filter((p) => p.age !== 'senior')
     let executiveMade = false
 
     for (const { id: cityId, city } of cities) {
-      const workers = workersOf.all(cityId)
+      const workers = await db
+        .selectFrom('persons')
+        .select(['id', 'crafts'])
+        .where('city_id', '=', cityId)
+        .orderBy('id')
+        .execute()
       if (workers.length === 0) continue
       const cityRandom = random.fork(city)
-      const districts = districtsOf.all(cityId).map((row) => row.district)
+      const districts = await districtsOf(db, cityId)
       const count = Math.max(1, Math.round(workers.length / WORKERS_PER_BROKER))
       const brokers: number[] = []
       for (let index = 0; index < count; index++) {
@@ -104,9 +98,10 @@ export const brokersSeed: SeedStep = {
         const surname = SURNAMES[Math.floor(SURNAMES.length * cityRandom.next() ** 2)]!
         const years = cityRandom.int(kind === 2 ? 1 : 6, kind === 2 ? 12 : 16)
         const district = districts.length > 0 ? cityRandom.pick(districts) : ''
-        const id = Number(
-          insertManager.run({
-            cityId,
+        const { id } = await db
+          .insertInto('managers')
+          .values({
+            city_id: cityId,
             name: surname + cityRandom.pick(portrait.sex === 2 ? FEMALE_NAMES : MALE_NAMES),
             portrait: portrait.n,
             identity: kind === 2 && years >= 4 && cityRandom.chance(0.6) ? cityRandom.pick(IDENTITIES) : '',
@@ -117,15 +112,16 @@ export const brokersSeed: SeedStep = {
             resource: cityRandom.pick(RESOURCES),
             declaration: cityRandom.pick(DECLARATIONS),
             star: cityRandom.chance(0.7) ? 5 : 4,
-            workSince: year - years,
-            orderCount: years * cityRandom.int(20, 60),
-          }).lastInsertRowid,
-        )
+            work_since: year - years,
+            order_count: years * cityRandom.int(20, 60),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
         brokers.push(id)
       }
       for (const worker of workers) {
         const own = cityRandom.sample(brokers, Math.min(brokers.length, cityRandom.chance(0.3) ? 2 : 1))
-        for (const manager of own) link.run(manager, worker.id)
+        for (const manager of own) await links.add({ manager_id: manager, person_id: worker.id })
         if (!cityRandom.chance(0.6)) continue
         const craft = worker.crafts.split(',')[0] ?? 'house'
         const writers = [...own, ...cityRandom.sample(brokers, Math.min(brokers.length, 2))]
@@ -134,15 +130,17 @@ export const brokersSeed: SeedStep = {
           const merit = cityRandom.pick(MERITS[craft] ?? MERITS.house!)
           const name = craftByKey(craft)?.name ?? ''
           const text = `${cityRandom.pick(OPENINGS)}${merit}。${name ? `做${name}踏实可靠，` : ''}${cityRandom.pick(CLOSINGS)}`
-          recommend.run(
-            worker.id,
-            manager,
-            cityRandom.chance(0.35) ? 1 : 0,
-            text.replace(/，$/u, '。'),
-            now - cityRandom.int(1, 720) * DAY_MS - cityRandom.int(0, 86_399) * 1000,
-          )
+          await recommendations.add({
+            person_id: worker.id,
+            manager_id: manager,
+            good: cityRandom.chance(0.35) ? 1 : 0,
+            language: text.replace(/，$/u, '。'),
+            created_at: now - cityRandom.int(1, 720) * DAY_MS - cityRandom.int(0, 86_399) * 1000,
+          })
         }
       }
     }
+    await links.flush()
+    await recommendations.flush()
   },
 }

@@ -234,32 +234,27 @@ export const CITIES: CitySeed[] = [
 /** The served cities and their districts. */
 export const citiesSeed: SeedStep = {
   name: 'cities',
-  run({ db }) {
-    const insertCity = db.prepare<{
-      city: string
-      province: string
-      code: string
-      lat: number
-      lng: number
-      position: number
-    }>(
-      `INSERT INTO cities (city, province, code, latitude, longitude, position)
-       VALUES (:city, :province, :code, :lat, :lng, :position)`,
-    )
-    const insertDistrict = db.prepare<{
-      cityId: number
-      district: string
-      code: string
-      lat: number
-      lng: number
-      position: number
-    }>(
-      `INSERT INTO districts (city_id, district, code, latitude, longitude, position)
-       VALUES (:cityId, :district, :code, :lat, :lng, :position)`,
-    )
-    CITIES.forEach(({ city, province, code, lat, lng, districts }, position) => {
-      const cityId = Number(insertCity.run({ city, province, code, lat, lng, position }).lastInsertRowid)
-      districts.forEach((district, i) => insertDistrict.run({ cityId, ...district, position: i }))
-    })
+  async run({ db }) {
+    for (const [position, { city, province, code, lat, lng, districts }] of CITIES.entries()) {
+      const { id: cityId } = await db
+        .insertInto('cities')
+        .values({ city, province, code, latitude: lat, longitude: lng, position })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      if (districts.length === 0) continue
+      await db
+        .insertInto('districts')
+        .values(
+          districts.map((district, i) => ({
+            city_id: cityId,
+            district: district.district,
+            code: district.code,
+            latitude: district.lat,
+            longitude: district.lng,
+            position: i,
+          })),
+        )
+        .execute()
+    }
   },
 }

@@ -92,31 +92,36 @@ export const COLUMNS: Record<string, { description: string; banner: Item[]; menu
 /** The home content of both tabs and the articles they link to. */
 export const contentSeed: SeedStep = {
   name: 'content',
-  run({ db, now }) {
-    const column = db.prepare('INSERT INTO content_columns (name, description) VALUES (?, ?)')
-    const item = db.prepare(
-      `INSERT INTO content_items (column_name, kind, position, image, title, sub_title, link, h5_link)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  async run({ db, now }) {
     for (const [name, { description, banner, menu }] of Object.entries(COLUMNS)) {
-      column.run(name, description)
-      const add = (kind: string) => (entry: Item, position: number) =>
-        item.run(
-          name,
+      await db.insertInto('content_columns').values({ name, description }).execute()
+      const items = (kind: 'banner' | 'menu', entries: Item[]) =>
+        entries.map((entry, position) => ({
+          column_name: name,
           kind,
           position,
-          entry.image,
-          entry.title,
-          entry.sub_title ?? '',
-          entry.link ?? '',
-          entry.h5_link ?? '',
-        )
-      banner.forEach(add('banner'))
-      menu.forEach(add('menu'))
+          image: entry.image,
+          title: entry.title,
+          sub_title: entry.sub_title ?? '',
+          link: entry.link ?? '',
+          h5_link: entry.h5_link ?? '',
+        }))
+      await db
+        .insertInto('content_items')
+        .values([...items('banner', banner), ...items('menu', menu)])
+        .execute()
     }
-    const article = db.prepare(
-      'INSERT INTO articles (id, title, content, order_type, published_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    for (const a of ARTICLES) article.run(a.id, a.title, a.content, a.order_type, now - a.daysAgo * DAY)
+    await db
+      .insertInto('articles')
+      .values(
+        ARTICLES.map((a) => ({
+          id: a.id,
+          title: a.title,
+          content: a.content,
+          order_type: a.order_type,
+          published_at: now - a.daysAgo * DAY,
+        })),
+      )
+      .execute()
   },
 }

@@ -1,5 +1,7 @@
 import { RESUME_PICTURE_COUNTS } from '../../../../art/resume-pictures.mjs'
 import { CERTIFICATES } from '../../lib/workerVocabulary.ts'
+import { sql } from 'kysely'
+import { batches } from '../batch.ts'
 import type { Random } from '../random.ts'
 import type { SeedStep } from '../seed.ts'
 import { DUTIES, HOUSEHOLDS, SURNAMES } from './workerNames.ts'
@@ -93,93 +95,83 @@ function olderJobs(
  */
 export const resumesSeed: SeedStep = {
   name: 'resumes',
-  run({ db, random, now }) {
-    const workers = db
-      .prepare<
-        [],
-        {
-          id: number
-          crafts: string
-          certificates: string
-          work_since: number
-          city: string
-          entries: number
-          earliest: string | null
-        }
-      >(
-        `SELECT p.id, p.crafts, p.certificates, p.work_since, c.city,
-           (SELECT count(*) FROM person_resume r WHERE r.person_id = p.id) AS entries,
-           (SELECT time FROM person_resume r WHERE r.person_id = p.id ORDER BY position DESC LIMIT 1) AS earliest
-         FROM persons p JOIN cities c ON c.id = p.city_id ORDER BY p.id`,
-      )
-      .all()
-    const districtsOf = db.prepare<[string], { district: string }>(
-      'SELECT d.district FROM districts d JOIN cities c ON c.id = d.city_id WHERE c.city = ? ORDER BY d.position',
-    )
-    const brokerOf = db.prepare<[number], { name: string }>(
-      `SELECT m.name FROM person_managers pm JOIN managers m ON m.id = pm.manager_id
-       WHERE pm.person_id = ? ORDER BY m.id LIMIT 1`,
-    )
-    const insertPicture = db.prepare<[number, string, number, string]>(
-      'INSERT INTO person_pictures (person_id, gallery, position, picture) VALUES (?, ?, ?, ?)',
-    )
-    const insertComment = db.prepare<[number, string, number, number, string, number]>(
-      'INSERT INTO person_comments (person_id, username, score, type, summary, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    const insertJob = db.prepare<[number, number, string, string]>(
-      'INSERT INTO person_resume (person_id, position, time, work) VALUES (?, ?, ?, ?)',
-    )
-    const districtCache = new Map<string, string[]>()
+  async run({ db, random, now }) {
+    const { rows: workers } = await sql<{
+      id: number
+      crafts: string
+      certificates: string
+      work_since: number
+      city: string
+      entries: number
+      earliest: string | null
+      broker: string | null
+    }>`SELECT p.id, p.crafts, p.certificates, p.work_since, c.city,
+         (SELECT count(*) FROM person_resume r WHERE r.person_id = p.id) AS entries,
+         (SELECT time FROM person_resume r WHERE r.person_id = p.id ORDER BY position DESC LIMIT 1) AS earliest,
+         (SELECT m.name FROM person_managers pm JOIN managers m ON m.id = pm.manager_id
+           WHERE pm.person_id = p.id ORDER BY m.id LIMIT 1) AS broker
+       FROM persons p JOIN cities c ON c.id = p.city_id ORDER BY p.id`.execute(db)
+    const pictures = batches(db, 'person_pictures', 4)
+    const comments = batches(db, 'person_comments', 6)
+    const jobs = batches(db, 'person_resume', 4)
+    const cityDistricts = new Map<string, string[]>()
+    for (const row of await db
+      .selectFrom('districts as d')
+      .innerJoin('cities as c', 'c.id', 'd.city_id')
+      .select(['c.city', 'd.district'])
+      .orderBy('d.position')
+      .execute()) {
+      cityDistricts.set(row.city, [...(cityDistricts.get(row.city) ?? []), `${row.city}${row.district}`])
+    }
 
     for (const worker of workers) {
       const craft = worker.crafts.split(',')[0] ?? 'house'
       const scene = SCENE_OF[craft] ?? 3
-      const gallery = (name: string, stems: string[]) =>
-        stems.forEach((picture, position) => insertPicture.run(worker.id, name, position, picture))
+      const gallery = async (name: 'photo' | 'favorable' | 'certificate' | 'cooking', stems: string[]) => {
+        for (const [position, picture] of stems.entries())
+          await pictures.add({ person_id: worker.id, gallery: name, position, picture })
+      }
 
       const photos = [
         ...random.sample([1, 2, 3, 4, 5, 6, 7, 8], random.int(1, 3)).map((n) => stem('life', n)),
         ...random.sample([scene, scene + 4], random.int(1, 2)).map((n) => stem('work', n)),
       ]
-      gallery('photo', photos)
+      await gallery('photo', photos)
       if (random.chance(0.7))
-        gallery(
+        await gallery(
           'favorable',
           random.sample([1, 2, 3, 4, 5, 6], random.int(1, 3)).map((n) => stem('praise', n)),
         )
       const certificates = worker.certificates.split(',').filter(Boolean)
-      gallery(
+      await gallery(
         'certificate',
         certificates.slice(0, 4).map((name) => stem('cert', CERTIFICATES.indexOf(name) + 1)),
       )
       if (random.chance(0.85))
-        gallery(
+        await gallery(
           'cooking',
           random.sample([1, 2, 3, 4, 5, 6, 7, 8, 9], random.int(2, 4)).map((n) => stem('dish', n)),
         )
 
-      const broker = brokerOf.get(worker.id)?.name
+      const broker = worker.broker ?? undefined
       for (let n = random.int(0, 4); n > 0; n--) {
         const internal = broker !== undefined && random.chance(0.3)
         const at = now - random.int(3, 600) * DAY_MS
-        insertComment.run(
-          worker.id,
-          internal ? `经纪人${broker}` : `${SURNAMES[Math.floor(SURNAMES.length * random.next() ** 2)]}**`,
-          random.chance(0.8) ? 5 : random.int(3, 4),
-          internal ? 0 : 1,
-          random.pick(internal ? INTERNAL_REVIEWS : reviewsOf(craft)),
-          at,
-        )
+        await comments.add({
+          person_id: worker.id,
+          username: internal
+            ? `经纪人${broker}`
+            : `${SURNAMES[Math.floor(SURNAMES.length * random.next() ** 2)]}**`,
+          score: random.chance(0.8) ? 5 : random.int(3, 4),
+          type: internal ? 0 : 1,
+          summary: random.pick(internal ? INTERNAL_REVIEWS : reviewsOf(craft)),
+          created_at: at,
+        })
       }
 
-      if (worker.entries === 6 && worker.earliest && random.chance(0.5)) {
-        let districts = districtCache.get(worker.city)
-        if (!districts) {
-          districts = districtsOf.all(worker.city).map((row) => `${worker.city}${row.district}`)
-          if (districts.length === 0) districts = [worker.city]
-          districtCache.set(worker.city, districts)
-        }
-        const jobs = olderJobs(
+      if (Number(worker.entries) === 6 && worker.earliest && random.chance(0.5)) {
+        const districts = cityDistricts.get(worker.city) ?? [worker.city]
+        const older = olderJobs(
           random,
           worker.earliest,
           worker.work_since,
@@ -187,8 +179,10 @@ export const resumesSeed: SeedStep = {
           districts,
           random.int(1, MAX_HISTORY - 6),
         )
-        jobs.forEach((job, i) => insertJob.run(worker.id, 6 + i, job.time, job.work))
+        for (const [i, job] of older.entries())
+          await jobs.add({ person_id: worker.id, position: 6 + i, time: job.time, work: job.work })
       }
     }
+    for (const batch of [pictures, comments, jobs]) await batch.flush()
   },
 }

@@ -1,51 +1,66 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { portraitTraits } from '../../../../art/portraits.mjs'
 import { CRAFTS } from '../../lib/workerVocabulary.ts'
-import { openDatabase } from '../database.ts'
-import { migrate } from '../migrate.ts'
+import type { DB } from '../database.ts'
 import { seed } from '../seed.ts'
 import { CITIES, citiesSeed } from './cities.ts'
 import { workersSeed } from './workers.ts'
+import { openTestDatabase } from '../../test/database.ts'
+import { queryRow, queryRows, queryValue } from '../../test/sql.ts'
 
 const NOW = Date.UTC(2026, 5, 1)
 
-function seeded(size: number, seedNumber?: number) {
-  const db = openDatabase(':memory:')
-  migrate(db)
-  seed(db, { size, now: NOW, ...(seedNumber === undefined ? {} : { seed: seedNumber }) }, [
+async function seeded(size: number, seedNumber?: number) {
+  const db = await openTestDatabase()
+  await seed(db, { size, now: NOW, ...(seedNumber === undefined ? {} : { seed: seedNumber }) }, [
     citiesSeed,
     workersSeed,
   ])
   return db
 }
 
-describe('worker demo data', () => {
-  const db = seeded(1)
-  const rows = <T>(sql: string) => db.prepare<[], T>(sql).all()
+/** What a test reads from a database seeded for it alone, which is then closed. */
+async function fromSeeded<T>(size: number, seedNumber: number | undefined, read: (db: DB) => Promise<T>) {
+  const db = await seeded(size, seedNumber)
+  try {
+    return await read(db)
+  } finally {
+    await db.close()
+  }
+}
 
-  it('puts several hundred workers in 北京 and 上海 and fewer elsewhere, every craft in every city', () => {
-    const counts = rows<{ city: string; n: number; crafts: number }>(
+describe('worker demo data', () => {
+  let db: DB
+  beforeAll(async () => {
+    db = await seeded(1)
+  })
+  afterAll(() => db.close())
+  const rows = <T>(sql: string) => queryRows<T>(db, sql)
+
+  it('puts several hundred workers in 北京 and 上海 and fewer elsewhere, every craft in every city', async () => {
+    const counts = await rows<{ city: string; n: number; crafts: number }>(
       `SELECT c.city, count(*) AS n,
-         (SELECT count(*) FROM (SELECT DISTINCT q.crafts FROM persons q WHERE q.city_id = c.id)) AS crafts
-       FROM persons p JOIN cities c ON c.id = p.city_id GROUP BY c.id ORDER BY c.position`,
+         (SELECT count(*) FROM (SELECT DISTINCT q.crafts FROM persons q WHERE q.city_id = c.id) distinct_crafts) AS crafts
+       FROM persons p JOIN cities c ON c.id = p.city_id GROUP BY c.id, c.city, c.position ORDER BY c.position`,
     )
     expect(counts.map((c) => [c.city, c.n])).toEqual(CITIES.map((c) => [c.city, c.workers]))
     expect(counts[0]!.n).toBeGreaterThanOrEqual(400)
     for (const { city } of counts) {
       for (let bit = 0; bit < CRAFTS.length; bit++) {
-        const n = db
-          .prepare<[string, number], { n: number }>(
-            `SELECT count(*) AS n FROM persons WHERE city_id = (SELECT id FROM cities WHERE city = ?)
-             AND (craft_mask >> ?) & 1`,
-          )
-          .get(city, bit)!.n
+        const n = (await queryRow<{ n: number }>(
+          db,
+          `SELECT count(*) AS n FROM persons WHERE city_id = (SELECT id FROM cities WHERE city = ?)
+             AND (craft_mask & ?) != 0`,
+          city,
+          2 ** bit,
+        ))!.n
         expect(n, `${city} ${CRAFTS[bit]!.name}`).toBeGreaterThan(0)
       }
     }
   })
 
-  it('makes believable people: names, ages 25–60, origins, numbers and matching portraits', () => {
-    const people = rows<{
+  it('makes believable people: names, ages 25–60, origins, numbers and matching portraits', async () => {
+    const people = await rows<{
       sn: string
       name: string
       full_name: string
@@ -75,8 +90,8 @@ describe('worker demo data', () => {
     expect(new Set(people.map((p) => p.native)).size).toBeGreaterThan(15)
   })
 
-  it('books some workers around today, in ranges that do not overlap', () => {
-    const ranges = rows<{ person_id: number; start_date: string; end_date: string }>(
+  it('books some workers around today, in ranges that do not overlap', async () => {
+    const ranges = await rows<{ person_id: number; start_date: string; end_date: string }>(
       'SELECT person_id, start_date, end_date FROM person_busy ORDER BY person_id, start_date',
     )
     expect(ranges.length).toBeGreaterThan(500)
@@ -84,22 +99,25 @@ describe('worker demo data', () => {
       const [before, after] = [ranges[i - 1]!, ranges[i]!]
       if (before.person_id === after.person_id) expect(after.start_date > before.end_date).toBe(true)
     }
-    const free = rows<{ n: number }>(
+    const free = await queryValue(
+      db,
       "SELECT count(*) AS n FROM persons p WHERE NOT EXISTS (SELECT 1 FROM person_busy b WHERE b.person_id = p.id AND b.start_date <= '2026-06-01' AND b.end_date >= '2026-06-01')",
-    )[0]!.n
+    )
     expect(free).toBeGreaterThan(500)
   })
 
-  it('is the same for the same seed, and other for another', () => {
-    const dump = (d: typeof db) => d.prepare('SELECT * FROM persons ORDER BY id LIMIT 50').all()
-    expect(dump(seeded(0.1))).toEqual(dump(seeded(0.1)))
-    expect(dump(seeded(0.1, 99))).not.toEqual(dump(seeded(0.1)))
+  it('is the same for the same seed, and other for another', async () => {
+    const dump = (seedNumber?: number) =>
+      fromSeeded(0.1, seedNumber, (d) => queryRows(d, 'SELECT * FROM persons ORDER BY id LIMIT 50'))
+    const first = await dump()
+    expect(await dump()).toEqual(first)
+    expect(await dump(99)).not.toEqual(first)
   })
 
-  it('multiplies the workers with the size', () => {
+  it('multiplies the workers with the size', async () => {
     const count = (size: number) =>
-      seeded(size).prepare<[], { n: number }>('SELECT count(*) AS n FROM persons').get()!.n
-    expect(count(0.5)).toBe(1000)
-    expect(count(2)).toBe(4000)
+      fromSeeded(size, undefined, (d) => queryValue(d, 'SELECT count(*) AS n FROM persons'))
+    expect(await count(0.5)).toBe(1000)
+    expect(await count(2)).toBe(4000)
   })
 })

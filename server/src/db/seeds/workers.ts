@@ -2,6 +2,7 @@ import { portraitCatalog } from '../../../../art/portraits.mjs'
 import { CERTIFICATES, CRAFTS, SPECIALS, UNDERGO } from '../../lib/workerVocabulary.ts'
 import { createPersonWriter, type NewPerson } from '../../plugins/app/repositories/persons.ts'
 import { chinaDay, chinaYear, dayText } from '../../lib/calendar.ts'
+import type { Executor } from '../database.ts'
 import type { Random } from '../random.ts'
 import type { SeedStep } from '../seed.ts'
 import { CITIES } from './cities.ts'
@@ -373,24 +374,24 @@ export function makeWorker(random: Random, context: WorkerContext): NewPerson {
 /** Workers in every served city: several hundred in the largest, `size` times as many for load tests. */
 export const workersSeed: SeedStep = {
   name: 'workers',
-  run({ db, random, size, now }) {
-    const writer = createPersonWriter(db, { bulk: true })
-    const cities = db
-      .prepare<[], { id: number; city: string }>('SELECT id, city FROM cities ORDER BY position, id')
-      .all()
-    const districtsOf = db.prepare<[number], { district: string }>(
-      'SELECT district FROM districts WHERE city_id = ? ORDER BY position',
-    )
+  async run({ db, dialect, random, size, now }) {
+    const writer = createPersonWriter(db, dialect, { bulk: true })
+    const cities = await db
+      .selectFrom('cities')
+      .select(['id', 'city'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute()
     const year = chinaYear(now)
     const today = chinaDay(now)
     let serial = 0
     for (const { id: cityId, city } of cities) {
       const count = Math.round((CITIES.find((c) => c.city === city)?.workers ?? 0) * size)
-      const districts = districtsOf.all(cityId).map((row) => `${city}${row.district}`)
+      const districts = (await districtsOf(db, cityId)).map((district) => `${city}${district}`)
       const cityRandom = random.fork(city)
       for (let index = 0; index < count; index++) {
         serial += 1
-        writer.insert(
+        await writer.add(
           makeWorker(cityRandom, {
             cityId,
             city,
@@ -404,6 +405,17 @@ export const workersSeed: SeedStep = {
         )
       }
     }
-    writer.finish()
+    await writer.finish()
   },
+}
+
+/** The district names of a city, in their order. */
+export async function districtsOf(db: Executor, cityId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('districts')
+    .select('district')
+    .where('city_id', '=', cityId)
+    .orderBy('position')
+    .execute()
+  return rows.map((row) => row.district)
 }

@@ -11,15 +11,15 @@ describe('the auth secret', () => {
     try {
       const first = await buildTestApp({ config })
       const now = first.clock.now()
-      const issued = first.smsCodesRepository.issue('13800138000', '127.0.0.1', now)
-      const stored = first.metaRepository.get('auth_secret')
+      const issued = await first.smsCodesRepository.issue('13800138000', '127.0.0.1', now)
+      const stored = await first.metaRepository.get('auth_secret')
       await first.close()
       expect(stored).toMatch(/^[A-Za-z0-9_-]{43}$/)
       if (!issued.ok) throw new Error('no code issued')
 
       const second = await buildTestApp({ config })
-      expect(second.metaRepository.get('auth_secret')).toBe(stored)
-      expect(second.smsCodesRepository.verify('13800138000', issued.code, now)).toBe('ok')
+      expect(await second.metaRepository.get('auth_secret')).toBe(stored)
+      expect(await second.smsCodesRepository.verify('13800138000', issued.code, now)).toBe('ok')
       await second.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
@@ -30,7 +30,7 @@ describe('the auth secret', () => {
     const secret = 's'.repeat(40)
     const app = await buildTestApp({ config: { authSecret: secret } })
     expect(app.authKeys).toEqual(deriveAuthKeys(secret))
-    expect(app.metaRepository.get('auth_secret')).toBeUndefined()
+    expect(await app.metaRepository.get('auth_secret')).toBeUndefined()
     await app.close()
   })
 

@@ -25,16 +25,15 @@ export function deriveAuthKeys(secret: string): AuthKeys {
 
 /**
  * The secret comes from AUTH_SECRET; without it one is generated on first start and kept in the
- * database, so codes and tokens stay valid across restarts. It is never logged.
+ * database, so codes and tokens stay valid across restarts and every instance holds the same one. It
+ * is never logged.
  */
 async function authKeys(fastify: FastifyInstance) {
   let secret = fastify.config.authSecret
   if (!secret) {
-    secret = fastify.metaRepository.get(META_KEY) ?? null
-    if (!secret) {
-      secret = randomBytes(32).toString('base64url')
-      fastify.metaRepository.set(META_KEY, secret)
-    }
+    // Instances starting together on one empty database each offer a secret; all keep the one stored
+    // first, so a code sent by one instance is checked by another.
+    secret = await fastify.metaRepository.claim(META_KEY, randomBytes(32).toString('base64url'))
     if (fastify.config.production)
       fastify.log.warn('AUTH_SECRET is not set; using a secret kept in the database')
   }

@@ -3,6 +3,7 @@ import type { App } from '../../app.ts'
 import { ok } from '../../lib/envelope.ts'
 import { buildTestApp } from '../../test/build.ts'
 import { fakeClock, signedInUser } from '../../test/signIn.ts'
+import { queryValue } from '../../test/sql.ts'
 
 const SECOND = 1000
 const HOUR = 3_600_000
@@ -29,11 +30,11 @@ describe('the sign-in check', () => {
   const newUser = () => signedInUser(app, `1360000${String(++mobileCounter).padStart(4, '0')}`)
   const info = (token?: string) =>
     app.inject({ url: '/user/info', headers: token === undefined ? {} : { 'user-token': token } })
-  const sessionRows = () => app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() as number
+  const sessionRows = () => queryValue(app.db, 'SELECT COUNT(*) FROM sessions')
 
   describe('on /user/ routes', () => {
     it('accepts a valid token', async () => {
-      const { token, userId } = newUser()
+      const { token, userId } = await newUser()
       const res = await info(token)
       expect(res.statusCode).toBe(200)
       expect(res.json().data.user_id).toBe(String(userId))
@@ -52,20 +53,20 @@ describe('the sign-in check', () => {
 
     it('guards every /user/ route, not only those that look at the user', async () => {
       expect((await app.inject({ url: '/user/probe' })).json()).toEqual(LOGIN)
-      const { headers } = newUser()
+      const { headers } = await newUser()
       expect((await app.inject({ url: '/user/probe', headers })).json().data).toBe('own records')
     })
 
     it('answers a revoked token with 401 "login"', async () => {
-      const { token, userId } = newUser()
-      app.sessionsRepository.revokeAllOfUser(userId, clock.now())
+      const { token, userId } = await newUser()
+      await app.sessionsRepository.revokeAllOfUser(userId, clock.now())
       expect((await info(token)).json()).toEqual(LOGIN)
     })
   })
 
   describe('renewal', () => {
     it('renews an expired token once; the old one leads to the same new token during the grace only', async () => {
-      const { token } = newUser()
+      const { token } = await newUser()
       clock.advance(2 * HOUR)
       const res = await info(token)
       expect(res.statusCode).toBe(401)
@@ -93,20 +94,20 @@ describe('the sign-in check', () => {
     })
 
     it('gives two parallel requests with the same expired token one new token', async () => {
-      const { token } = newUser()
+      const { token } = await newUser()
       clock.advance(3 * HOUR)
-      const rows = sessionRows()
+      const rows = await sessionRows()
       const [a, b] = await Promise.all([info(token), info(token)])
       expect(a.json().status).toBe('token')
       expect(b.json()).toEqual(a.json())
-      expect(sessionRows()).toBe(rows)
+      expect(await sessionRows()).toBe(rows)
       const renewed = a.json().data.user_token as string
       const [again1, again2] = await Promise.all([info(renewed), info(renewed)])
       expect([again1.json().status, again2.json().status]).toEqual(['success', 'success'])
     })
 
     it('keeps a user signed in who comes back within 30 days of the last renewal', async () => {
-      let { token } = newUser()
+      let { token } = await newUser()
       for (let n = 0; n < 3; n++) {
         clock.advance(29 * DAY)
         const res = await info(token)
@@ -117,20 +118,20 @@ describe('the sign-in check', () => {
     })
 
     it('answers a token past its renewal window with 401 "login"', async () => {
-      const { token } = newUser()
+      const { token } = await newUser()
       clock.advance(30 * DAY)
       expect((await info(token)).json()).toEqual(LOGIN)
     })
 
     it('does not renew a revoked token, nor lead a replaced one to a revoked session', async () => {
-      const a = newUser()
-      const b = newUser()
+      const a = await newUser()
+      const b = await newUser()
       clock.advance(2 * HOUR)
-      app.sessionsRepository.revokeAllOfUser(a.userId, clock.now())
+      await app.sessionsRepository.revokeAllOfUser(a.userId, clock.now())
       expect((await info(a.token)).json()).toEqual(LOGIN)
 
       expect((await info(b.token)).json().status).toBe('token')
-      app.sessionsRepository.revokeAllOfUser(b.userId, clock.now())
+      await app.sessionsRepository.revokeAllOfUser(b.userId, clock.now())
       expect((await info(b.token)).json()).toEqual(LOGIN)
     })
   })
@@ -140,12 +141,12 @@ describe('the sign-in check', () => {
       app.inject({ url: '/pub/whoami', headers: token === undefined ? {} : { 'user-token': token } })
 
     it('takes the user of a valid token', async () => {
-      const { token, userId } = newUser()
+      const { token, userId } = await newUser()
       expect((await whoami(token)).json()).toEqual({ status: 'success', message: '', data: userId })
     })
 
     it('treats no token, an unknown one or a dead one as signed out', async () => {
-      const { token } = newUser()
+      const { token } = await newUser()
       clock.advance(31 * DAY)
       for (const t of [undefined, 'B'.repeat(43), token]) {
         const res = await whoami(t)
@@ -155,7 +156,7 @@ describe('the sign-in check', () => {
     })
 
     it('renews an expired token as /user/ routes do', async () => {
-      const { token, userId } = newUser()
+      const { token, userId } = await newUser()
       clock.advance(2 * HOUR)
       const res = await whoami(token)
       expect(res.statusCode).toBe(401)
@@ -169,13 +170,13 @@ describe('token lifetimes from the settings', () => {
   it('uses TOKEN_TTL_MS and TOKEN_RENEW_MS', async () => {
     const app = await buildTestApp({ config: { tokenTtlMs: 5 * SECOND, tokenRenewMs: 60 * SECOND } })
     const clock = fakeClock(app)
-    const { token } = signedInUser(app)
+    const { token } = await signedInUser(app)
     const info = (t: string) => app.inject({ url: '/user/info', headers: { 'user-token': t } })
     clock.advance(4 * SECOND)
     expect((await info(token)).json().status).toBe('success')
     clock.advance(SECOND)
     expect((await info(token)).json().status).toBe('token')
-    const { token: other } = signedInUser(app, '13700000000')
+    const { token: other } = await signedInUser(app, '13700000000')
     clock.advance(60 * SECOND)
     expect((await info(other)).json().status).toBe('login')
     await app.close()

@@ -70,7 +70,7 @@ async function auth(fastify: FastifyInstance) {
     if (policy === 'none') return
     const token = presentedToken(request)
     if (token !== null) {
-      const check = fastify.sessionsRepository.check(token, fastify.clock.now())
+      const check = await fastify.sessionsRepository.check(token, fastify.clock.now())
       if (check.kind === 'valid') request.user = { id: check.userId, sessionId: check.sessionId }
       else if (check.kind === 'renewed') {
         reply.header('cache-control', 'no-store')

@@ -45,7 +45,11 @@ describe('envelope', () => {
   it('answers GET /healthz', async () => {
     const res = await app.inject('/healthz')
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ status: 'success', message: '', data: { ok: true } })
+    expect(res.json()).toEqual({
+      status: 'success',
+      message: '',
+      data: { ok: true, database: app.db.dialect },
+    })
   })
 
   it.each([

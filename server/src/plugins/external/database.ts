@@ -9,19 +9,23 @@ declare module 'fastify' {
   }
 }
 
-/** Opens and migrates the database; it is closed after the server has stopped and requests have ended. */
+/**
+ * Opens and migrates the database (the SQLite file, or a pool of connections to PostgreSQL when
+ * DATABASE_URL is set); it is closed after the server has stopped and requests have ended.
+ */
 async function database(fastify: FastifyInstance) {
-  const db = openDatabase(fastify.config.databaseFile)
+  const { databaseUrl, databaseFile, databasePoolSize } = fastify.config
+  const db = openDatabase({ url: databaseUrl, file: databaseFile, poolSize: databasePoolSize })
   try {
-    const applied = migrate(db)
+    const applied = await migrate(db)
     if (applied.length > 0) fastify.log.info({ applied }, 'database migrated')
   } catch (error) {
-    db.close()
+    await db.close()
     throw error
   }
-  fastify.decorate('db', db)
-  fastify.addHook('onClose', () => {
-    db.close()
+  fastify.decorate<DB>('db', db)
+  fastify.addHook('onClose', async () => {
+    await db.close()
   })
 }
 

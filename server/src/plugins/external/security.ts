@@ -3,10 +3,12 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import helmet, { type HelmetOptions } from 'helmet'
+import { databaseRateLimitStore } from './rate-limit-store.ts'
 
 /**
  * Security headers for every reply, and rate limiting that routes opt into with
- * `config: { rateLimit: { max, timeWindow } }`.
+ * `config: { rateLimit: { max, timeWindow } }`. The counters live in the database, so that the limits
+ * hold for the whole service however many instances share it.
  */
 async function security(fastify: FastifyInstance) {
   const headers = securityHeaders({
@@ -37,7 +39,9 @@ async function security(fastify: FastifyInstance) {
   fastify.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers)
   })
-  await fastify.register(rateLimit, { global: false })
+  // The service's clock is set up after this plugin; it is read when requests come.
+  const now = () => (fastify.hasDecorator('clock') ? fastify.clock.now() : Date.now())
+  await fastify.register(rateLimit, { global: false, store: databaseRateLimitStore(fastify.db, now) })
 }
 
 /** The headers helmet sets for these options, read off one run of its middleware. */
@@ -52,4 +56,4 @@ function securityHeaders(options: HelmetOptions): Record<string, string> {
   return headers
 }
 
-export default fp(security, { name: 'security', dependencies: ['config'] })
+export default fp(security, { name: 'security', dependencies: ['config', 'db'] })

@@ -103,7 +103,9 @@ function nearest<T extends Place>(places: Iterable<T>, at: { latitude: number; l
  * nearer; otherwise the nearest major city within KNOWN_RADIUS_KM, so an unserved city keeps its real
  * name; otherwise no name. `served` is read on every call, so new cities count at once.
  */
-export function createDevGeocoder(served: () => readonly ServedPlace[]): GeocoderProvider {
+export function createDevGeocoder(
+  served: () => readonly ServedPlace[] | Promise<readonly ServedPlace[]>,
+): GeocoderProvider {
   const major = MAJOR_CITIES.map(([name, province, latitude, longitude]) => ({
     name,
     province,
@@ -114,7 +116,7 @@ export function createDevGeocoder(served: () => readonly ServedPlace[]): Geocode
     name: 'dev',
     async reverse(latitude, longitude) {
       const at = { latitude, longitude }
-      const cities = served()
+      const cities = await served()
       const names = new Set(cities.map((city) => city.name))
       const city = nearest(cities, at)
       const other = nearest(

@@ -24,17 +24,29 @@ interface Row {
 }
 
 /** The served cities with their centres and districts, in one query. */
-export function servedPlaces(db: DB): () => ServedPlace[] {
-  const select = db.prepare<[], Row>(
-    `SELECT c.id AS city_id, c.city, c.province, c.latitude, c.longitude,
-            d.district, d.latitude AS district_latitude, d.longitude AS district_longitude
-       FROM cities c
-       LEFT JOIN districts d ON d.city_id = c.id
-      ORDER BY c.position, c.id, d.position, d.id`,
-  )
-  return () => {
+export function servedPlaces(db: DB): () => Promise<ServedPlace[]> {
+  const select = () =>
+    db.kysely
+      .selectFrom('cities as c')
+      .leftJoin('districts as d', 'd.city_id', 'c.id')
+      .select([
+        'c.id as city_id',
+        'c.city',
+        'c.province',
+        'c.latitude',
+        'c.longitude',
+        'd.district',
+        'd.latitude as district_latitude',
+        'd.longitude as district_longitude',
+      ])
+      .orderBy('c.position')
+      .orderBy('c.id')
+      .orderBy('d.position')
+      .orderBy('d.id')
+      .execute()
+  return async () => {
     const places = new Map<number, ServedPlace>()
-    for (const row of select.all()) {
+    for (const row of (await select()) as Row[]) {
       let place = places.get(row.city_id)
       if (!place) {
         place = {

@@ -7,6 +7,7 @@ import type { App } from '../../app.ts'
 import { repoRoot } from '../../config.ts'
 import { seed } from '../../db/seed.ts'
 import { TINY_PNG, buildTestApp } from '../../test/build.ts'
+import { runSql } from '../../test/sql.ts'
 
 const ORIGIN = 'http://phone.test:8080'
 const CRAFTS = ['育儿嫂', '月嫂', '家务员', '老年护理', '包月小时工', '上门助浴', '医院陪诊']
@@ -46,7 +47,7 @@ describe('GET /app/index', () => {
   beforeAll(async () => {
     app = await buildTestApp()
     // The default steps, as on first start: the content step must be among them.
-    seed(app.db)
+    await seed(app.db)
   })
   afterAll(() => app.close())
 
@@ -147,7 +148,7 @@ describe('GET /app/index', () => {
   })
 
   it('answers a column without content with empty lists', async () => {
-    app.db.prepare("INSERT INTO content_columns (name) VALUES ('wechat_empty')").run()
+    await runSql(app.db, "INSERT INTO content_columns (name) VALUES ('wechat_empty')")
     expect(await index('wechat_empty')).toEqual({
       status: 'success',
       message: '',

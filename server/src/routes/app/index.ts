@@ -10,7 +10,7 @@ const appIndex: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'GET /app/index', {
     handler: async (request): Promise<ResponseEnvelope<ColumnContent | null>> => {
       const { column } = request.query
-      const content = fastify.contentRepository.column(column)
+      const content = await fastify.contentRepository.column(column)
       if (!content) return fail('栏目不存在')
       const absolute = (path: string) => request.absoluteUrl(path)
       return ok({

@@ -9,7 +9,7 @@ const register: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'POST /app/register', {
     handler: async (request): Promise<ResponseEnvelope<null>> => {
       const { device_id }: AppRegisterBody = request.body
-      fastify.sessionsRepository.setDevice(currentUser(request).sessionId, device_id)
+      await fastify.sessionsRepository.setDevice(currentUser(request).sessionId, device_id)
       return ok(null)
     },
   })

@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
 import { buildTestApp } from '../../test/build.ts'
+import { queryRow } from '../../test/sql.ts'
 
 let app: App
 
 beforeAll(async () => {
   app = await buildTestApp()
-  seed(app.db, { size: 0.05 })
+  await seed(app.db, { size: 0.05 })
 })
 afterAll(() => app.close())
 
@@ -21,11 +22,10 @@ const share = (payload: unknown) =>
 
 describe('POST /app/share', () => {
   it('links a résumé into the web build of the app, with its worker for title and picture', async () => {
-    const worker = app.db
-      .prepare<[], { id: number; name: string; portrait: number }>(
-        'SELECT id, name, portrait FROM persons LIMIT 1',
-      )
-      .get()!
+    const worker = (await queryRow<{ id: number; name: string; portrait: number }>(
+      app.db,
+      'SELECT id, name, portrait FROM persons LIMIT 1',
+    ))!
     for (const shareId of [worker.id, String(worker.id)]) {
       const reply = await share({ column: 'app_person_view', share_id: shareId })
       expect(reply.json()).toEqual({
@@ -42,9 +42,10 @@ describe('POST /app/share', () => {
   })
 
   it('links a broker page', async () => {
-    const broker = app.db
-      .prepare<[], { id: number; name: string }>('SELECT id, name FROM managers LIMIT 1')
-      .get()!
+    const broker = (await queryRow<{ id: number; name: string }>(
+      app.db,
+      'SELECT id, name FROM managers LIMIT 1',
+    ))!
     const { data } = (await share({ column: 'app_manager_view', share_id: broker.id })).json()
     expect(data.link).toBe(`http://demo.test:8080/#/pages/broker/detail?id=${broker.id}`)
     expect(data.title).toContain(broker.name)

@@ -3,8 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { chinaYear } from '../../lib/calendar.ts'
 import { route } from '../../lib/endpoint.ts'
 import { fail, ok } from '../../lib/envelope.ts'
-import { portraitPath } from '../../plugins/app/repositories/persons.ts'
-import { toResumeRecord } from '../../plugins/app/repositories/resumes.ts'
+import { portraitPath } from '../../wire/person.ts'
+import { toResumeRecord } from '../../wire/resume.ts'
 
 /**
  * What to share for a page of the app: a link that opens that page in the web build of the app,
@@ -18,7 +18,7 @@ const share: FastifyPluginAsyncTypebox = async (fastify) => {
       const year = chinaYear(fastify.clock.now())
       switch (request.body.column) {
         case 'app_person_view': {
-          const resume = fastify.resumesRepository.find(id, 0, 0)
+          const resume = await fastify.resumesRepository.find(id, 0, 0)
           if (!resume) return fail('该阿姨不存在', 'not_found')
           const record = toResumeRecord(resume, year, absolute)
           const facts = [`${record.age}岁`, `${record.native}人`, `${record.experience_work}年经验`]
@@ -31,7 +31,7 @@ const share: FastifyPluginAsyncTypebox = async (fastify) => {
           })
         }
         case 'app_manager_view': {
-          const broker = fastify.brokersRepository.find(id)
+          const broker = await fastify.brokersRepository.find(id)
           if (!broker) return fail('该经纪人不存在', 'not_found')
           const years = Math.max(year - broker.work_since, 1)
           return ok({

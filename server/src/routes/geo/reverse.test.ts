@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { buildTestApp } from '../../test/build.ts'
 import { freshAddress } from '../../test/signIn.ts'
+import { runSql } from '../../test/sql.ts'
 
 // Served cities with their centres and districts (GCJ-02), as the demo data has them.
 const CITIES = [
@@ -20,14 +21,29 @@ describe('GET /geo/reverse', () => {
   let app: App
   beforeAll(async () => {
     app = await buildTestApp()
-    const city = app.db.prepare(
-      'INSERT INTO cities (id, city, province, code, latitude, longitude, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    for (const c of CITIES) city.run(c.id, c.city, c.province, `${c.id}00`, c.lat, c.lng, c.id)
-    const district = app.db.prepare(
-      'INSERT INTO districts (city_id, district, code, latitude, longitude, position) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    DISTRICTS.forEach((d, i) => district.run(d.city, d.district, `d${i}`, d.lat, d.lng, i))
+    for (const c of CITIES)
+      await runSql(
+        app,
+        'INSERT INTO cities (id, city, province, code, latitude, longitude, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        c.id,
+        c.city,
+        c.province,
+        `${c.id}00`,
+        c.lat,
+        c.lng,
+        c.id,
+      )
+    for (const [i, d] of DISTRICTS.entries())
+      await runSql(
+        app,
+        'INSERT INTO districts (city_id, district, code, latitude, longitude, position) VALUES (?, ?, ?, ?, ?, ?)',
+        d.city,
+        d.district,
+        `d${i}`,
+        d.lat,
+        d.lng,
+        i,
+      )
   })
   afterAll(() => app.close())
 
@@ -56,14 +72,13 @@ describe('GET /geo/reverse', () => {
   })
 
   it('takes a newly served city at once', async () => {
-    app.db
-      .prepare(
-        "INSERT INTO cities (id, city, province, code, latitude, longitude, position) VALUES (3, '西安', '陕西', '610100', 34.3416, 108.9398, 3)",
-      )
-      .run()
+    await runSql(
+      app.db,
+      "INSERT INTO cities (id, city, province, code, latitude, longitude, position) VALUES (3, '西安', '陕西', '610100', 34.3416, 108.9398, 3)",
+    )
     const res = await locate('latitude=34.26&longitude=108.95')
     expect(res.json().data).toEqual({ city: '西安', district: '', province: '陕西' })
-    app.db.prepare('DELETE FROM cities WHERE id = 3').run()
+    await runSql(app.db, 'DELETE FROM cities WHERE id = 3')
   })
 
   it.each([

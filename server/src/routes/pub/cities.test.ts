@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { CITIES } from '../../db/seeds/cities.ts'
 import { buildWorkersApp } from '../../test/workers.ts'
+import { queryRows } from '../../test/sql.ts'
 
 let app: App
 beforeAll(async () => {
@@ -29,14 +30,13 @@ describe('GET /pub/cities', () => {
     expect(data.some((c) => c.city.endsWith('市'))).toBe(false)
   })
 
-  it('keeps a centre and districts with their region codes for every city', () => {
-    const rows = app.db
-      .prepare<[], { city: string; districts: number; bad: number }>(
-        `SELECT c.city, count(d.id) AS districts,
-           sum(d.code NOT LIKE substr(c.code, 1, 4) || '%' OR length(d.code) != 6) AS bad
+  it('keeps a centre and districts with their region codes for every city', async () => {
+    const rows = await queryRows<{ city: string; districts: number; bad: number }>(
+      app.db,
+      `SELECT c.city, count(d.id) AS districts,
+           sum(CASE WHEN d.code NOT LIKE substr(c.code, 1, 4) || '%' OR length(d.code) != 6 THEN 1 ELSE 0 END) AS bad
          FROM cities c JOIN districts d ON d.city_id = c.id GROUP BY c.id`,
-      )
-      .all()
+    )
     expect(rows).toHaveLength(CITIES.length)
     for (const row of rows) {
       expect(row.districts).toBeGreaterThanOrEqual(5)

@@ -7,7 +7,7 @@ import { ok } from '../../lib/envelope.ts'
 const cities: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'GET /pub/cities', {
     handler: async (): Promise<ResponseEnvelope<CityRecord[]>> =>
-      ok(fastify.citiesRepository.list().map(({ city }) => ({ city }))),
+      ok((await fastify.citiesRepository.list()).map(({ city }) => ({ city }))),
   })
 }
 

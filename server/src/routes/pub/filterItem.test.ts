@@ -3,6 +3,7 @@ import type { FilterGroup } from '@dovrani/contract'
 import type { App } from '../../app.ts'
 import { CRAFTS } from '../../lib/workerVocabulary.ts'
 import { buildWorkersApp } from '../../test/workers.ts'
+import { queryRows } from '../../test/sql.ts'
 
 let app: App
 beforeAll(async () => {
@@ -47,13 +48,13 @@ describe('GET /pub/filterItem', () => {
 
   it('offers the origins of the city’s workers, the most frequent first', async () => {
     const native = (await groups('广州')).find((g) => g.key === 'native')!
-    const counted = app.db
-      .prepare<[], { native: string }>(
+    const counted = (
+      await queryRows<{ native: string }>(
+        app.db,
         `SELECT native FROM persons WHERE city_id = (SELECT id FROM cities WHERE city = '广州')
          GROUP BY native ORDER BY count(*) DESC`,
       )
-      .all()
-      .map((r) => r.native)
+    ).map((r) => r.native)
     expect(native.option.map((o) => o.text).sort()).toEqual([...counted].sort())
     expect(native.option[0]!.text).toBe(counted[0])
     expect(native.option.every((o) => o.text === o.value)).toBe(true)

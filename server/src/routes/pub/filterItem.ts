@@ -91,8 +91,8 @@ const filterItem: FastifyPluginAsyncTypebox = async (fastify) => {
     handler: async (request): Promise<ResponseEnvelope<FilterGroup[] | null>> => {
       const { type, city = '' } = request.query
       if (type === 'manager') return fail('暂不支持')
-      const served = city.trim() === '' ? undefined : fastify.citiesRepository.find(cityName(city))
-      return ok(personFilterGroups(fastify.personsRepository.facets(served?.city ?? null)))
+      const served = city.trim() === '' ? undefined : await fastify.citiesRepository.find(cityName(city))
+      return ok(personFilterGroups(await fastify.personsRepository.facets(served?.city ?? null)))
     },
   })
 }

@@ -35,8 +35,8 @@ describe('GET /pub/guessSearchTags', () => {
     }
   })
 
-  it('draws other suggestions among the most frequent words on each call', () => {
-    const facets = app.personsRepository.facets(null)
+  it('draws other suggestions among the most frequent words on each call', async () => {
+    const facets = await app.personsRepository.facets(null)
     let n = 0
     const sequence = () => [0.1, 0.5, 0.9, 0.3][n++ % 4]!
     const first = searchTags(facets, sequence)

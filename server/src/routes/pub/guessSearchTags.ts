@@ -44,7 +44,7 @@ export function searchTags(facets: PersonFacets, random: () => number = Math.ran
 const guessSearchTags: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'GET /pub/guessSearchTags', {
     handler: async (): Promise<ResponseEnvelope<SearchTagEntry[]>> =>
-      ok(searchTags(fastify.personsRepository.facets(null))),
+      ok(searchTags(await fastify.personsRepository.facets(null))),
   })
 }
 

@@ -6,6 +6,7 @@ import { CRAFTS } from '../../lib/workerVocabulary.ts'
 import { TINY_PNG } from '../../test/build.ts'
 import { signedInUser } from '../../test/signIn.ts'
 import { buildWorkersApp, byOrder, workerFacts, type WorkerFact } from '../../test/workers.ts'
+import { queryRow, queryRows, runSql } from '../../test/sql.ts'
 
 let app: App
 let workers: WorkerFact[]
@@ -13,7 +14,7 @@ const YEAR = 2026
 
 beforeAll(async () => {
   app = await buildWorkersApp()
-  workers = workerFacts(app)
+  workers = await workerFacts(app)
 })
 afterAll(() => app.close())
 
@@ -217,22 +218,23 @@ describe('POST /pub/person', () => {
     })
 
     it('leaves out the workers booked on any day of the work-time range', async () => {
-      const booking = app.db
-        .prepare<[], { person_id: number; start_date: string; city: string }>(
-          `SELECT b.person_id, b.start_date, c.city FROM person_busy b
+      const booking = (await queryRow<{ person_id: number; start_date: string; city: string }>(
+        app.db,
+        `SELECT b.person_id, b.start_date, c.city FROM person_busy b
            JOIN persons p ON p.id = b.person_id JOIN cities c ON c.id = p.city_id
            WHERE b.start_date > '2026-07-01' AND p.crafts LIKE 'mother%' ORDER BY b.start_date LIMIT 1`,
-        )
-        .get()!
+      ))!
       // The range ends on the worker's first booked day: that one day is enough to leave her out.
       const range = { start_date: '2026-06-20', end_date: booking.start_date }
       const booked = new Set(
-        app.db
-          .prepare<[string, string], { person_id: number }>(
+        (
+          await queryRows<{ person_id: number }>(
+            app.db,
             'SELECT person_id FROM person_busy WHERE start_date <= ? AND end_date >= ?',
+            range.end_date,
+            range.start_date,
           )
-          .all(range.end_date, range.start_date)
-          .map((r) => r.person_id),
+        ).map((r) => r.person_id),
       )
       const mothers = workers.filter((w) => w.city === booking.city && w.crafts.split(',').includes('mother'))
       const everyPage = async (extra: object) => {
@@ -258,8 +260,8 @@ describe('POST /pub/person', () => {
 
     it('lists the workers a broker presents', async () => {
       const chosen = workers.filter((w) => w.city === '广州').slice(0, 4)
-      const insert = app.db.prepare('INSERT INTO person_managers (manager_id, person_id) VALUES (?, ?)')
-      for (const w of chosen) insert.run(9001, w.id)
+      for (const w of chosen)
+        await runSql(app, 'INSERT INTO person_managers (manager_id, person_id) VALUES (?, ?)', 9001, w.id)
       const records = await list({ city: '广州', keyword: '', manager_id: '9001', card_craft: '' })
       expect(ids(records)).toEqual(ids([...chosen].sort(byOrder(''))))
       expect(await list({ city: '广州', keyword: '', manager_id: 9002 })).toEqual([])
@@ -268,15 +270,18 @@ describe('POST /pub/person', () => {
 
   it('flags the signed-in user’s favourites and no one else’s', async () => {
     const [first, second] = await list({ city: '深圳', keyword: '' })
-    const alice = signedInUser(app, '13900000001')
-    app.db
-      .prepare('INSERT INTO favorites (user_id, person_id, created_at) VALUES (?, ?, 0)')
-      .run(alice.userId, second!.id)
+    const alice = await signedInUser(app, '13900000001')
+    await runSql(
+      app.db,
+      'INSERT INTO favorites (user_id, person_id, created_at) VALUES (?, ?, 0)',
+      alice.userId,
+      second!.id,
+    )
     const signedIn = await list({ city: '深圳', keyword: '' }, alice.headers)
     expect(signedIn.map((r) => r.is_favorite).slice(0, 2)).toEqual([0, 1])
     const signedOut = await list({ city: '深圳', keyword: '' })
     expect(signedOut.every((r) => r.is_favorite === 0)).toBe(true)
-    const bob = signedInUser(app, '13900000002')
+    const bob = await signedInUser(app, '13900000002')
     expect((await list({ city: '深圳', keyword: second!.sn }, bob.headers))[0]!.is_favorite).toBe(0)
     expect(first!.id).not.toBe(second!.id)
   })

@@ -143,7 +143,7 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
       const query = personQuery(body, request.user?.id ?? 0, year)
       if (!query) return ok([])
       const portraitBase = request.absoluteUrl('/portraits/')
-      const records = fastify.personsRepository.search(query, { portraitBase, year })
+      const records = await fastify.personsRepository.search(query, { portraitBase, year })
       return sendJsonData(reply, records)
     },
   })

@@ -5,16 +5,17 @@ import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
 import { TINY_PNG, buildTestApp } from '../../test/build.ts'
 import { signedInUser } from '../../test/signIn.ts'
+import { queryRow, queryRows } from '../../test/sql.ts'
 
 let app: App
 
 beforeAll(async () => {
   app = await buildTestApp()
-  seed(app.db, { size: 0.1 })
+  await seed(app.db, { size: 0.1 })
 })
 afterAll(() => app.close())
 
-const idWhere = (sql: string) => app.db.prepare<[], { id: number }>(sql).get()!.id
+const idWhere = async (sql: string) => (await queryRow<{ id: number }>(app.db, sql))!.id
 
 const view = (id: number | string, headers: Record<string, string> = {}, managerId = '') =>
   app.inject({
@@ -25,15 +26,15 @@ const view = (id: number | string, headers: Record<string, string> = {}, manager
   })
 
 const footprints = (userId: number) =>
-  app.db
-    .prepare<[number], { person_id: number; viewed_at: number }>(
-      'SELECT person_id, viewed_at FROM footprints WHERE user_id = ?',
-    )
-    .all(userId)
+  queryRows<{ person_id: number; viewed_at: number }>(
+    app.db,
+    'SELECT person_id, viewed_at FROM footprints WHERE user_id = ?',
+    userId,
+  )
 
 describe('GET /pub/personShare', () => {
   it('answers the whole résumé of a worker with six jobs', async () => {
-    const id = idWhere(
+    const id = await idWhere(
       'SELECT person_id AS id FROM person_resume GROUP BY person_id HAVING count(*) = 6 LIMIT 1',
     )
     const reply = await view(id)
@@ -68,7 +69,7 @@ describe('GET /pub/personShare', () => {
   })
 
   it('serves the gallery pictures it links to', async () => {
-    const id = idWhere('SELECT person_id AS id FROM person_pictures LIMIT 1')
+    const id = await idWhere('SELECT person_id AS id FROM person_pictures LIMIT 1')
     const { data } = (await view(id)).json()
     const url = new URL(data.photo_list[0].large_url)
     const dir = join(app.config.generatedDir, 'resume')
@@ -80,11 +81,10 @@ describe('GET /pub/personShare', () => {
   })
 
   it('keeps up to ten jobs in the order they were entered', async () => {
-    const { id, n } = app.db
-      .prepare<[], { id: number; n: number }>(
-        'SELECT person_id AS id, count(*) AS n FROM person_resume GROUP BY person_id ORDER BY n DESC LIMIT 1',
-      )
-      .get()!
+    const { id, n } = (await queryRow<{ id: number; n: number }>(
+      app.db,
+      'SELECT person_id AS id, count(*) AS n FROM person_resume GROUP BY person_id ORDER BY n DESC LIMIT 1',
+    ))!
     expect(n).toBeGreaterThan(6)
     expect(n).toBeLessThanOrEqual(10)
     const { data } = (await view(id)).json()
@@ -93,11 +93,14 @@ describe('GET /pub/personShare', () => {
   })
 
   it('carries the comment of the broker named in the query', async () => {
-    const { person_id, manager_id, language } = app.db
-      .prepare<[], { person_id: number; manager_id: number; language: string }>(
-        'SELECT person_id, manager_id, language FROM recommendations ORDER BY created_at DESC LIMIT 1',
-      )
-      .get()!
+    const { person_id, manager_id, language } = (await queryRow<{
+      person_id: number
+      manager_id: number
+      language: string
+    }>(
+      app.db,
+      'SELECT person_id, manager_id, language FROM recommendations ORDER BY created_at DESC LIMIT 1',
+    ))!
     const { data } = (await view(person_id, {}, String(manager_id))).json()
     expect(data.manager_comment).toBe(language)
   })
@@ -114,37 +117,40 @@ describe('GET /pub/personShare', () => {
   })
 
   it('keeps one footprint per viewer and worker, moved on each view, and none for a guest', async () => {
-    const id = idWhere('SELECT id FROM persons ORDER BY id LIMIT 1')
-    const other = idWhere('SELECT id FROM persons ORDER BY id DESC LIMIT 1')
-    const user = signedInUser(app, '13900000001')
+    const id = await idWhere('SELECT id FROM persons ORDER BY id LIMIT 1')
+    const other = await idWhere('SELECT id FROM persons ORDER BY id DESC LIMIT 1')
+    const user = await signedInUser(app, '13900000001')
     await view(id)
-    expect(app.db.prepare('SELECT count(*) AS n FROM footprints').get()).toEqual({ n: 0 })
+    expect(await queryRow(app.db, 'SELECT count(*) AS n FROM footprints')).toEqual({ n: 0 })
 
     let now = app.clock.now()
     app.clock.now = () => now
     await view(id, user.headers)
-    const first = footprints(user.userId)
+    const first = await footprints(user.userId)
     expect(first).toEqual([{ person_id: id, viewed_at: now }])
     now += 60_000
     await view(other, user.headers)
     await view(id, user.headers)
-    expect(footprints(user.userId)).toEqual(
+    expect(await footprints(user.userId)).toEqual(
       expect.arrayContaining([
         { person_id: id, viewed_at: now },
         { person_id: other, viewed_at: now },
       ]),
     )
-    expect(footprints(user.userId)).toHaveLength(2)
-    expect(app.footprintsRepository.page(user.userId, 1, 10).map((row) => row.id)).toEqual([other, id])
+    expect(await footprints(user.userId)).toHaveLength(2)
+    expect((await app.footprintsRepository.page(user.userId, 1, 10)).map((row) => row.id)).toEqual([
+      other,
+      id,
+    ])
     await view('99999999', user.headers)
-    expect(footprints(user.userId)).toHaveLength(2)
+    expect(await footprints(user.userId)).toHaveLength(2)
   })
 
   it("shows the signed-in viewer's own favourite flag", async () => {
-    const id = idWhere('SELECT id FROM persons ORDER BY id LIMIT 1 OFFSET 3')
-    const fan = signedInUser(app, '13900000002')
-    const stranger = signedInUser(app, '13900000003')
-    app.favoritesRepository.add(fan.userId, id, app.clock.now())
+    const id = await idWhere('SELECT id FROM persons ORDER BY id LIMIT 1 OFFSET 3')
+    const fan = await signedInUser(app, '13900000002')
+    const stranger = await signedInUser(app, '13900000003')
+    await app.favoritesRepository.add(fan.userId, id, app.clock.now())
     expect((await view(id, fan.headers)).json().data.is_favorite).toBe(1)
     expect((await view(id, stranger.headers)).json().data.is_favorite).toBe(0)
     expect((await view(id)).json().data.is_favorite).toBe(0)

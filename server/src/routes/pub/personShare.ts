@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { chinaYear } from '../../lib/calendar.ts'
 import { route } from '../../lib/endpoint.ts'
 import { fail, ok } from '../../lib/envelope.ts'
-import { toResumeRecord, type ServedResume } from '../../plugins/app/repositories/resumes.ts'
+import { toResumeRecord, type ServedResume } from '../../wire/resume.ts'
 
 /**
  * A worker's full résumé. A signed-in viewer gets her own favourite flag, and the view is kept
@@ -15,10 +15,10 @@ const personShare: FastifyPluginAsyncTypebox = async (fastify) => {
       const id = Number(request.query.id)
       const managerId = Number(request.query.manager_id || 0)
       const userId = request.user?.id ?? 0
-      const resume = fastify.resumesRepository.find(id, userId, managerId)
+      const resume = await fastify.resumesRepository.find(id, userId, managerId)
       if (!resume) return fail('该阿姨不存在', 'not_found')
       const now = fastify.clock.now()
-      if (request.user) fastify.footprintsRepository.record(request.user.id, id, now)
+      if (request.user) await fastify.footprintsRepository.record(request.user.id, id, now)
       return ok(toResumeRecord(resume, chinaYear(now), (path) => request.absoluteUrl(path)))
     },
   })

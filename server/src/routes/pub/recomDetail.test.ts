@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
 import { buildTestApp } from '../../test/build.ts'
+import { queryRow } from '../../test/sql.ts'
 
 let app: App
 
 beforeAll(async () => {
   app = await buildTestApp()
-  seed(app.db, { size: 0.05 })
+  await seed(app.db, { size: 0.05 })
 })
 afterAll(() => app.close())
 
@@ -16,11 +17,10 @@ const detail = (commentId: string) =>
 
 describe('GET /pub/recomDetail', () => {
   it('answers one recommendation with its recommender and worker', async () => {
-    const row = app.db
-      .prepare<[], { id: number; person_id: number; manager_id: number; language: string }>(
-        'SELECT id, person_id, manager_id, language FROM recommendations LIMIT 1',
-      )
-      .get()!
+    const row = (await queryRow<{ id: number; person_id: number; manager_id: number; language: string }>(
+      app.db,
+      'SELECT id, person_id, manager_id, language FROM recommendations LIMIT 1',
+    ))!
     const reply = await detail(String(row.id))
     expect(reply.json()).toMatchObject({
       status: 'success',

@@ -2,13 +2,13 @@ import type { ResponseEnvelope } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { route } from '../../lib/endpoint.ts'
 import { fail, ok } from '../../lib/envelope.ts'
-import { toRecommendationRecord, type ServedRecommendation } from '../../plugins/app/repositories/brokers.ts'
+import { toRecommendationRecord, type ServedRecommendation } from '../../wire/recommendation.ts'
 
 /** One recommendation with its recommender and its worker. */
 const recomDetail: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'GET /pub/recomDetail', {
     handler: async (request): Promise<ResponseEnvelope<ServedRecommendation | null>> => {
-      const row = fastify.brokersRepository.recommendation(
+      const row = await fastify.brokersRepository.recommendation(
         Number(request.query.comment_id),
         request.user?.id ?? 0,
       )

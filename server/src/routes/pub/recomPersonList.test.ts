@@ -3,12 +3,13 @@ import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
 import { buildTestApp } from '../../test/build.ts'
 import { signedInUser } from '../../test/signIn.ts'
+import { queryColumn, queryRow } from '../../test/sql.ts'
 
 let app: App
 
 beforeAll(async () => {
   app = await buildTestApp()
-  seed(app.db, { size: 0.3 })
+  await seed(app.db, { size: 0.3 })
 })
 afterAll(() => app.close())
 
@@ -38,16 +39,15 @@ const RECORD = {
   special: expect.any(String),
 }
 
-const mostRecommended = () =>
-  app.db
-    .prepare<[], { person_id: number; n: number }>(
-      'SELECT person_id, count(*) AS n FROM recommendations GROUP BY person_id ORDER BY n DESC, person_id LIMIT 1',
-    )
-    .get()!
+const mostRecommended = async () =>
+  (await queryRow<{ person_id: number; n: number }>(
+    app.db,
+    'SELECT person_id, count(*) AS n FROM recommendations GROUP BY person_id ORDER BY n DESC, person_id LIMIT 1',
+  ))!
 
 describe('POST /pub/recomPersonList for one worker', () => {
   it('counts all her recommendations and pages them, the latest first', async () => {
-    const { person_id, n } = mostRecommended()
+    const { person_id, n } = await mostRecommended()
     expect(n).toBeGreaterThan(1)
     const first = (await list({ page_index: 1, page_size: n - 1, person_id })).json()
     expect(first.status).toBe('success')
@@ -61,11 +61,10 @@ describe('POST /pub/recomPersonList for one worker', () => {
   })
 
   it('answers a worker without recommendations with a count of 0', async () => {
-    const { id } = app.db
-      .prepare<[], { id: number }>(
-        'SELECT id FROM persons WHERE id NOT IN (SELECT person_id FROM recommendations) LIMIT 1',
-      )
-      .get()!
+    const { id } = (await queryRow<{ id: number }>(
+      app.db,
+      'SELECT id FROM persons WHERE id NOT IN (SELECT person_id FROM recommendations) LIMIT 1',
+    ))!
     expect((await list({ page_index: 1, page_size: 10, person_id: id })).json().data).toEqual({
       count: 0,
       list: [],
@@ -73,9 +72,9 @@ describe('POST /pub/recomPersonList for one worker', () => {
   })
 
   it("flags the signed-in user's favourites", async () => {
-    const { person_id } = mostRecommended()
-    const user = signedInUser(app)
-    app.favoritesRepository.add(user.userId, person_id, app.clock.now())
+    const { person_id } = await mostRecommended()
+    const user = await signedInUser(app)
+    await app.favoritesRepository.add(user.userId, person_id, app.clock.now())
     const { data } = (await list({ page_index: 1, page_size: 4, person_id }, user.headers)).json()
     expect(data.list.every((r: { is_favorite: number }) => r.is_favorite === 1)).toBe(true)
   })
@@ -98,17 +97,19 @@ describe('POST /pub/recomPersonList for everyone', () => {
     ).json()
     expect(all.data).toHaveLength(10)
     expect(all.data[0]).toEqual(RECORD)
-    const { manager_id } = app.db
-      .prepare<[], { manager_id: number }>('SELECT manager_id FROM recommendations LIMIT 1')
-      .get()!
+    const { manager_id } = (await queryRow<{ manager_id: number }>(
+      app.db,
+      'SELECT manager_id FROM recommendations LIMIT 1',
+    ))!
     const mine = (await list({ page_index: 1, page_size: 5, column_value: '2', manager_id })).json().data
     expect(mine.length).toBeGreaterThan(0)
     expect(mine.every((r: { recomm_id: number }) => r.recomm_id === manager_id)).toBe(true)
     const city = (await list({ page_index: 1, page_size: 10, city: '北京' })).json().data
-    const inBeijing = app.db.prepare<[], { id: number }>(
+    const inBeijing = await queryColumn(
+      app,
       "SELECT p.id FROM persons p JOIN cities c ON c.id = p.city_id WHERE c.city = '北京'",
     )
-    const ids = new Set(inBeijing.all().map((row) => row.id))
+    const ids = new Set(inBeijing)
     expect(city.every((r: { person_id: number }) => ids.has(r.person_id))).toBe(true)
   })
 })

@@ -4,7 +4,7 @@ import { route } from '../../lib/endpoint.ts'
 import { ok } from '../../lib/envelope.ts'
 import { CRAFT_KEYS, craftKeyOf, maskOf } from '../../lib/workerVocabulary.ts'
 import { cityName } from '../../plugins/app/repositories/cities.ts'
-import { toRecommendationRecord, type ServedRecommendation } from '../../plugins/app/repositories/brokers.ts'
+import { toRecommendationRecord, type ServedRecommendation } from '../../wire/recommendation.ts'
 
 const given = (id: string | number | undefined) => (id === undefined || id === '' ? 0 : Number(id))
 
@@ -27,7 +27,7 @@ const recomPersonList: FastifyPluginAsyncTypebox = async (fastify) => {
         toRecommendationRecord(row, now, absolute)
       const personId = given(body.person_id)
       if (personId !== 0) {
-        const { count, rows } = fastify.brokersRepository.recommendationsOf(
+        const { count, rows } = await fastify.brokersRepository.recommendationsOf(
           personId,
           body.page_index,
           body.page_size,
@@ -41,7 +41,7 @@ const recomPersonList: FastifyPluginAsyncTypebox = async (fastify) => {
       const craftMask = craftKey ? maskOf(CRAFT_KEYS, [craftKey]) : 0
       // A craft the agency does not offer has no recommendations.
       if (craftKey && craftMask === 0) return ok([])
-      const rows = fastify.brokersRepository.recommendations({
+      const rows = await fastify.brokersRepository.recommendations({
         managerId: given(body.manager_id),
         city: city === '' ? null : city,
         craftMask,

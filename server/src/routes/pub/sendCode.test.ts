@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { App } from '../../app.ts'
 import { buildTestApp } from '../../test/build.ts'
 import { captureSmsCodes, fakeClock, freshAddress } from '../../test/signIn.ts'
+import { queryRow, queryValue } from '../../test/sql.ts'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
@@ -19,7 +20,7 @@ describe('POST /pub/sendCode', () => {
 
   const send = (payload: unknown, remoteAddress = freshAddress()) =>
     app.inject({ method: 'POST', url: '/pub/sendCode', payload: payload as object, remoteAddress })
-  const codeRows = () => app.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').pluck().get() as number
+  const codeRows = () => queryValue(app.db, 'SELECT COUNT(*) AS n FROM sms_codes')
 
   it('sends a six-digit code and keeps only its hash', async () => {
     const res = await send({ mobile: '13800000001' })
@@ -27,13 +28,13 @@ describe('POST /pub/sendCode', () => {
     expect(res.json()).toEqual({ status: 'success', message: '', data: null })
     const code = sms.last('13800000001')
     expect(code).toMatch(/^\d{6}$/)
-    const row = app.db.prepare("SELECT * FROM sms_codes WHERE mobile = '13800000001'").get() as object
+    const row = (await queryRow(app.db, "SELECT * FROM sms_codes WHERE mobile = '13800000001'")) as object
     expect(JSON.stringify(row)).not.toContain(code)
     expect(row).toMatchObject({ attempts: 0, consumed_at: null, expires_at: clock.now() + 5 * MINUTE })
   })
 
   it('answers the same whether the number has an account or not', async () => {
-    app.usersRepository.signIn('13800000002', clock.now())
+    await app.usersRepository.signIn('13800000002', clock.now())
     const known = await send({ mobile: '13800000002' })
     const unknown = await send({ mobile: '13800000003' })
     expect(known.statusCode).toBe(unknown.statusCode)
@@ -43,13 +44,13 @@ describe('POST /pub/sendCode', () => {
   it('refuses a second code for a number within 60 seconds', async () => {
     const mobile = '13800000004'
     await send({ mobile })
-    const rows = codeRows()
+    const rows = await codeRows()
     const sends = sms.sent.length
     clock.advance(59_000)
     const again = await send({ mobile })
     expect(again.statusCode).toBe(200)
     expect(again.json()).toEqual({ status: 'limit', message: '发送过于频繁，请稍后再试', data: null })
-    expect(codeRows()).toBe(rows)
+    expect(await codeRows()).toBe(rows)
     expect(sms.sent.length).toBe(sends)
     clock.advance(1_000)
     expect((await send({ mobile })).json().status).toBe('success')
@@ -74,7 +75,7 @@ describe('POST /pub/sendCode', () => {
   it('sends at most thirty codes a day from one address', async () => {
     const address = freshAddress()
     for (let n = 0; n < 30; n++) {
-      app.smsCodesRepository.issue(`1390000${String(n).padStart(4, '0')}`, address, clock.now())
+      await app.smsCodesRepository.issue(`1390000${String(n).padStart(4, '0')}`, address, clock.now())
     }
     const refused = await send({ mobile: '13800000006' }, address)
     expect(refused.json()).toMatchObject({ status: 'limit' })
@@ -92,17 +93,17 @@ describe('POST /pub/sendCode', () => {
     ['no mobile', {}, '缺少参数 mobile'],
     ['an array body', [{ mobile: '13800138000' }], '请求体应为 JSON 对象'],
   ])('refuses %s with 400 and stores nothing', async (_name, payload, message) => {
-    const rows = codeRows()
+    const rows = await codeRows()
     const sends = sms.sent.length
     const res = await send(payload)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ status: 'invalid', message, data: null })
-    expect(codeRows()).toBe(rows)
+    expect(await codeRows()).toBe(rows)
     expect(sms.sent.length).toBe(sends)
   })
 
   it('refuses a 2 MiB body with 413 and stores nothing', async () => {
-    const rows = codeRows()
+    const rows = await codeRows()
     const res = await app.inject({
       method: 'POST',
       url: '/pub/sendCode',
@@ -112,14 +113,14 @@ describe('POST /pub/sendCode', () => {
     })
     expect(res.statusCode).toBe(413)
     expect(res.json()).toEqual({ status: 'invalid', message: '请求体过大', data: null })
-    expect(codeRows()).toBe(rows)
+    expect(await codeRows()).toBe(rows)
   })
 
   it('voids the code when the provider cannot deliver it', async () => {
     sms.send.mockRejectedValueOnce(new Error('gateway refused 13800000008'))
     const res = await send({ mobile: '13800000008' })
     expect(res.json()).toEqual({ status: 'fail', message: '短信发送失败，请稍后再试', data: null })
-    const row = app.db.prepare("SELECT consumed_at FROM sms_codes WHERE mobile = '13800000008'").get()
+    const row = await queryRow(app.db, "SELECT consumed_at FROM sms_codes WHERE mobile = '13800000008'")
     expect(row).toEqual({ consumed_at: expect.any(Number) })
   })
 
@@ -140,7 +141,7 @@ describe('POST /pub/sendCode without an SMS provider', () => {
     const res = await app.inject({ method: 'POST', url: '/pub/sendCode', payload: { mobile: '13800138000' } })
     expect(res.statusCode).toBe(503)
     expect(res.json()).toEqual({ status: 'unavailable', message: '短信服务未配置', data: null })
-    expect(app.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
+    expect(await queryValue(app.db, 'SELECT COUNT(*) FROM sms_codes')).toBe(0)
     await app.close()
   })
 })

@@ -27,12 +27,12 @@ const sendCode: FastifyPluginAsyncTypebox = async (fastify) => {
       const provider = fastify.smsProvider
       if (!provider) throw new EnvelopeError(503, 'unavailable', '短信服务未配置')
       const now = fastify.clock.now()
-      const issued = fastify.smsCodesRepository.issue(mobile, request.ip, now)
+      const issued = await fastify.smsCodesRepository.issue(mobile, request.ip, now)
       if (!issued.ok) return fail(REFUSALS[issued.reason], 'limit')
       try {
         await provider.send(mobile, issued.code)
       } catch (error) {
-        fastify.smsCodesRepository.discard(issued.id, fastify.clock.now())
+        await fastify.smsCodesRepository.discard(issued.id, fastify.clock.now())
         // The provider's own message may quote the number or the code: only its kind is logged.
         request.log.error({ provider: provider.name, error: (error as Error).name }, 'sms code not delivered')
         return fail('短信发送失败，请稍后再试')

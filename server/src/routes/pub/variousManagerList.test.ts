@@ -3,12 +3,13 @@ import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
 import { buildTestApp } from '../../test/build.ts'
 import { MORE_BROKERS } from './variousManagerList.ts'
+import { queryColumn, queryRow, queryRows, queryValue } from '../../test/sql.ts'
 
 let app: App
 
 beforeAll(async () => {
   app = await buildTestApp()
-  seed(app.db, { size: 0.3 })
+  await seed(app.db, { size: 0.3 })
 })
 afterAll(() => app.close())
 
@@ -16,23 +17,17 @@ const brokers = (query: Record<string, string>) =>
   app.inject({ method: 'GET', url: '/pub/variousManagerList', query })
 
 const managersOf = (personId: number) =>
-  app.db
-    .prepare<[number], { manager_id: number }>(
-      'SELECT manager_id FROM person_managers WHERE person_id = ? ORDER BY manager_id',
-    )
-    .all(personId)
-    .map((row) => row.manager_id)
+  queryColumn(app, 'SELECT manager_id FROM person_managers WHERE person_id = ? ORDER BY manager_id', personId)
 
 describe('GET /pub/variousManagerList', () => {
   it("lists a worker's brokers as broker records", async () => {
-    const { person_id } = app.db
-      .prepare<[], { person_id: number }>(
-        'SELECT person_id FROM person_managers GROUP BY person_id HAVING count(*) = 2 LIMIT 1',
-      )
-      .get()!
+    const { person_id } = (await queryRow<{ person_id: number }>(
+      app.db,
+      'SELECT person_id FROM person_managers GROUP BY person_id HAVING count(*) = 2 LIMIT 1',
+    ))!
     const { status, data } = (await brokers({ act: 'person', person_id: String(person_id) })).json()
     expect(status).toBe('success')
-    expect(data.map((b: { id: number }) => b.id)).toEqual(managersOf(person_id))
+    expect(data.map((b: { id: number }) => b.id)).toEqual(await managersOf(person_id))
     for (const broker of data) {
       expect(broker).toEqual({
         id: expect.any(Number),
@@ -47,24 +42,25 @@ describe('GET /pub/variousManagerList', () => {
         person_count: expect.any(Number),
         order_count: expect.any(Number),
       })
-      const count = app.db
-        .prepare<[number], { n: number }>('SELECT count(*) AS n FROM person_managers WHERE manager_id = ?')
-        .get(broker.id)!.n
+      const count = (await queryRow<{ n: number }>(
+        app.db,
+        'SELECT count(*) AS n FROM person_managers WHERE manager_id = ?',
+        broker.id,
+      ))!.n
       expect(broker.person_count).toBe(count)
     }
   })
 
   it('lists the brokers of any of the workers of a request, each once', async () => {
-    const ids = app.db
-      .prepare<[], { id: number }>('SELECT id FROM persons ORDER BY id LIMIT 3')
-      .all()
-      .map((row) => row.id)
-    const expected = [...new Set(ids.flatMap(managersOf))].sort((a, b) => a - b)
+    const ids = (await queryRows<{ id: number }>(app.db, 'SELECT id FROM persons ORDER BY id LIMIT 3')).map(
+      (row) => row.id,
+    )
+    const expected = [...new Set((await Promise.all(ids.map(managersOf))).flat())].sort((a, b) => a - b)
     const { data } = (await brokers({ act: 'order', person_id: ids.join(','), more: '0' })).json()
     expect(data.map((b: { id: number }) => b.id)).toEqual(expected)
     const more = (await brokers({ act: 'order', person_id: '', more: '1' })).json().data
     expect(more.length).toBe(
-      Math.min(MORE_BROKERS, app.db.prepare('SELECT count(*) AS n FROM managers').pluck().get() as number),
+      Math.min(MORE_BROKERS, (await queryValue(app.db, 'SELECT count(*) AS n FROM managers')) as number),
     )
   })
 

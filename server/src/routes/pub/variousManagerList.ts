@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { chinaYear } from '../../lib/calendar.ts'
 import { route } from '../../lib/endpoint.ts'
 import { ok } from '../../lib/envelope.ts'
-import { toBrokerRecord, type ServedBroker } from '../../plugins/app/repositories/brokers.ts'
+import { toBrokerRecord, type ServedBroker } from '../../wire/broker.ts'
 
 /** Brokers offered for the several workers of one request when no single worker's brokers are asked. */
 export const MORE_BROKERS = 20
@@ -29,8 +29,8 @@ const variousManagerList: FastifyPluginAsyncTypebox = async (fastify) => {
       const absolute = (path: string) => request.absoluteUrl(path)
       const rows =
         act === 'order' && more === 1
-          ? fastify.brokersRepository.top(MORE_BROKERS)
-          : fastify.brokersRepository.ofPersons(act === 'person' ? ids.slice(0, 1) : ids)
+          ? await fastify.brokersRepository.top(MORE_BROKERS)
+          : await fastify.brokersRepository.ofPersons(act === 'person' ? ids.slice(0, 1) : ids)
       return ok(rows.map((row) => toBrokerRecord(row, year, absolute)))
     },
   })

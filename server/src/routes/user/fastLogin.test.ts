@@ -4,6 +4,7 @@ import type { App } from '../../app.ts'
 import { hashToken } from '../../plugins/app/repositories/sessions.ts'
 import { buildTestApp, logCollector } from '../../test/build.ts'
 import { captureSmsCodes, fakeClock, freshAddress } from '../../test/signIn.ts'
+import { queryRow, queryValue } from '../../test/sql.ts'
 
 const MINUTE = 60_000
 
@@ -42,7 +43,7 @@ describe('POST /user/fastLogin', () => {
     })
   /** A six-digit code other than `code`. */
   const other = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-  const count = (table: string) => app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+  const count = (table: string) => queryValue(app.db, `SELECT COUNT(*) FROM ${table}`)
 
   const WRONG = { status: 'fail', message: '验证码错误', data: null }
   const VOID = { status: 'fail', message: '验证码已失效，请重新获取', data: null }
@@ -50,7 +51,7 @@ describe('POST /user/fastLogin', () => {
   it('creates the account on the first good login and answers the whole record with a token', async () => {
     const mobile = newMobile()
     const code = await requestCode(mobile)
-    const users = count('users')
+    const users = await count('users')
     const res = await login({ mobile, code })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('no-store')
@@ -77,11 +78,13 @@ describe('POST /user/fastLogin', () => {
       is_new: 1,
       user_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     })
-    expect(count('users')).toBe(users + 1)
+    expect(await count('users')).toBe(users + 1)
     // Only the token's hash is kept.
-    const session = app.db
-      .prepare('SELECT token_hash FROM sessions WHERE user_id = ?')
-      .get(Number(data.user_id))
+    const session = await queryRow(
+      app.db,
+      'SELECT token_hash FROM sessions WHERE user_id = ?',
+      Number(data.user_id),
+    )
     expect(session).toEqual({ token_hash: hashToken(data.user_token) })
   })
 
@@ -89,12 +92,12 @@ describe('POST /user/fastLogin', () => {
     const mobile = newMobile()
     const first = (await login({ mobile, code: await requestCode(mobile) })).json().data as UserRecord
     clock.advance(MINUTE)
-    const users = count('users')
+    const users = await count('users')
     const second = (await login({ mobile, code: await requestCode(mobile) })).json().data as UserRecord
     expect(second.user_id).toBe(first.user_id)
     expect(second.is_new).toBe(0)
     expect(second.user_token).not.toBe(first.user_token)
-    expect(count('users')).toBe(users)
+    expect(await count('users')).toBe(users)
   })
 
   it('refuses a wrong code, and the right one still works after it', async () => {
@@ -121,10 +124,10 @@ describe('POST /user/fastLogin', () => {
   it('voids a code after five wrong tries, so even the right one fails', async () => {
     const mobile = newMobile()
     const code = await requestCode(mobile)
-    const sessions = count('sessions')
+    const sessions = await count('sessions')
     for (let n = 0; n < 5; n++) expect((await login({ mobile, code: other(code) })).json()).toEqual(WRONG)
     expect((await login({ mobile, code })).json()).toEqual(VOID)
-    expect(count('sessions')).toBe(sessions)
+    expect(await count('sessions')).toBe(sessions)
   })
 
   it('takes only the latest code of a number', async () => {
@@ -162,11 +165,11 @@ describe('POST /user/fastLogin', () => {
   ])('refuses %s with 400 and changes nothing', async (_name, change, message) => {
     const mobile = newMobile()
     const code = await requestCode(mobile)
-    const before = [count('users'), count('sessions')]
+    const before = [await count('users'), await count('sessions')]
     const res = await login({ mobile, code, ...change })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ status: 'invalid', message, data: null })
-    expect([count('users'), count('sessions')]).toEqual(before)
+    expect([await count('users'), await count('sessions')]).toEqual(before)
     // Nothing counted against the code: it still signs in.
     expect((await login({ mobile, code })).json().status).toBe('success')
   })
@@ -186,7 +189,7 @@ describe('POST /user/fastLogin', () => {
     ],
     ['a body that is not JSON', '{"mobile": "13800138000",', 400, '请求体不是有效的 JSON'],
   ])('refuses %s and changes nothing', async (_name, payload, statusCode, message) => {
-    const before = [count('users'), count('sessions')]
+    const before = [await count('users'), await count('sessions')]
     const res = await app.inject({
       method: 'POST',
       url: '/user/fastLogin',
@@ -196,7 +199,7 @@ describe('POST /user/fastLogin', () => {
     })
     expect(res.statusCode).toBe(statusCode)
     expect(res.json()).toEqual({ status: 'invalid', message, data: null })
-    expect([count('users'), count('sessions')]).toEqual(before)
+    expect([await count('users'), await count('sessions')]).toEqual(before)
   })
 
   it('limits tries per address and minute', async () => {

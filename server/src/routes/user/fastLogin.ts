@@ -17,12 +17,12 @@ const fastLogin: FastifyPluginAsyncTypebox = async (fastify) => {
       const { mobile, code }: FastLoginBody = request.body
       const { db, smsCodesRepository, usersRepository, sessionsRepository } = fastify
       const now = fastify.clock.now()
-      const outcome = db.transaction(() => {
-        const verified = smsCodesRepository.verify(mobile, code, now)
+      const outcome = await db.transaction(async (trx) => {
+        const verified = await smsCodesRepository.verify(mobile, code, now, trx)
         if (verified !== 'ok') return verified
-        const { user, created } = usersRepository.signIn(mobile, now)
-        return { user, created, token: sessionsRepository.create(user.id, now) }
-      })()
+        const { user, created } = await usersRepository.signIn(mobile, now, trx)
+        return { user, created, token: await sessionsRepository.create(user.id, now, trx) }
+      })
       if (outcome === 'wrong') return fail('验证码错误')
       if (outcome === 'expired') return fail('验证码已失效，请重新获取')
       request.log.info({ user_id: outcome.user.id, created: outcome.created }, 'signed in')

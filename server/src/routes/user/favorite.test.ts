@@ -2,16 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { signedInUser } from '../../test/signIn.ts'
 import { buildWorkersApp } from '../../test/workers.ts'
+import { queryRow, queryRows } from '../../test/sql.ts'
 
 let app: App
 let workerIds: number[]
 
 beforeAll(async () => {
   app = await buildWorkersApp(0.05)
-  workerIds = app.db
-    .prepare<[], { id: number }>('SELECT id FROM persons ORDER BY id LIMIT 8')
-    .all()
-    .map((r) => r.id)
+  workerIds = (await queryRows<{ id: number }>(app.db, 'SELECT id FROM persons ORDER BY id LIMIT 8')).map(
+    (r) => r.id,
+  )
 })
 afterAll(() => app.close())
 
@@ -29,24 +29,24 @@ const count = async (headers: Record<string, string>) => {
   return reply.json<{ data: number }>().data
 }
 
-const hot = (id: number) =>
-  app.db.prepare<[number], { hot: number }>('SELECT hot FROM persons WHERE id = ?').get(id)!.hot
+const hot = async (id: number) =>
+  (await queryRow<{ hot: number }>(app.db, 'SELECT hot FROM persons WHERE id = ?', id))!.hot
 
 describe('POST /user/favorite/add', () => {
   it('keeps a worker once however often she is added, and adds one to her popularity', async () => {
-    const user = signedInUser(app, '13700000001')
+    const user = await signedInUser(app, '13700000001')
     const [id] = workerIds as [number]
-    const before = hot(id)
+    const before = await hot(id)
     for (const body of [{ id }, { id: String(id) }]) {
       const reply = await post('/user/favorite/add', body, user.headers)
       expect(reply.json()).toEqual({ status: 'success', message: '', data: null })
     }
     expect(await count(user.headers)).toBe(1)
-    expect(hot(id)).toBe(before + 1)
+    expect(await hot(id)).toBe(before + 1)
   })
 
   it('refuses a worker who does not exist and writes nothing', async () => {
-    const user = signedInUser(app, '13700000002')
+    const user = await signedInUser(app, '13700000002')
     const reply = await post('/user/favorite/add', { id: 987654 }, user.headers)
     expect(reply.statusCode).toBe(200)
     expect(reply.json().status).toBe('not_found')
@@ -56,7 +56,7 @@ describe('POST /user/favorite/add', () => {
   it.each([[{ id: 'abc' }], [{ id: 0 }], [{ id: '1,2' }], [{}], [{ id: 1.5 }]])(
     'refuses %j with 400',
     async (body) => {
-      const user = signedInUser(app, '13700000003')
+      const user = await signedInUser(app, '13700000003')
       const reply = await post('/user/favorite/add', body, user.headers)
       expect(reply.statusCode).toBe(400)
       expect(await count(user.headers)).toBe(0)
@@ -66,18 +66,22 @@ describe('POST /user/favorite/add', () => {
 
 describe('POST /user/favorite/remove', () => {
   it('removes several workers at once and only the user’s own favourites', async () => {
-    const alice = signedInUser(app, '13700000011')
-    const bob = signedInUser(app, '13700000012')
+    const alice = await signedInUser(app, '13700000011')
+    const bob = await signedInUser(app, '13700000012')
     const [a, b, c] = workerIds as [number, number, number]
     for (const id of [a, b, c]) await post('/user/favorite/add', { id }, alice.headers)
     for (const id of [a, b]) await post('/user/favorite/add', { id }, bob.headers)
-    const hotBefore = [hot(a), hot(b), hot(c)]
+    const hotBefore = [await hot(a), await hot(b), await hot(c)]
 
     const reply = await post('/user/favorite/remove', { id: `${a}, ${b},${a}` }, alice.headers)
     expect(reply.json().status).toBe('success')
     expect(await count(alice.headers)).toBe(1)
     expect(await count(bob.headers)).toBe(2)
-    expect([hot(a), hot(b), hot(c)]).toEqual([hotBefore[0]! - 1, hotBefore[1]! - 1, hotBefore[2]])
+    expect([await hot(a), await hot(b), await hot(c)]).toEqual([
+      hotBefore[0]! - 1,
+      hotBefore[1]! - 1,
+      hotBefore[2],
+    ])
 
     // Removing what is not a favourite (any more) changes nothing and still succeeds.
     expect((await post('/user/favorite/remove', { id: a }, alice.headers)).json().status).toBe('success')
@@ -85,14 +89,14 @@ describe('POST /user/favorite/remove', () => {
   })
 
   it.each([[{ id: '1,,2' }], [{ id: 'x' }], [{ id: [1, 2] }]])('refuses %j with 400', async (body) => {
-    const user = signedInUser(app, '13700000013')
+    const user = await signedInUser(app, '13700000013')
     expect((await post('/user/favorite/remove', body, user.headers)).statusCode).toBe(400)
   })
 })
 
 describe('GET /user/favorite/person', () => {
   it('counts with type 6 and lists with type 0, the latest favourite first', async () => {
-    const user = signedInUser(app, '13700000021')
+    const user = await signedInUser(app, '13700000021')
     const picked = workerIds.slice(2, 6)
     for (const id of picked) await post('/user/favorite/add', { id }, user.headers)
     expect(await count(user.headers)).toBe(4)
@@ -113,7 +117,7 @@ describe('GET /user/favorite/person', () => {
   })
 
   it('refuses a type other than 0 and 6', async () => {
-    const user = signedInUser(app, '13700000022')
+    const user = await signedInUser(app, '13700000022')
     const reply = await app.inject({
       method: 'GET',
       url: '/user/favorite/person?type=3',

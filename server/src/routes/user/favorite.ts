@@ -11,7 +11,11 @@ const favorite: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'POST /user/favorite/add', {
     handler: async (request): Promise<ResponseEnvelope<null>> => {
       const user = currentUser(request)
-      const result = fastify.favoritesRepository.add(user.id, Number(request.body.id), fastify.clock.now())
+      const result = await fastify.favoritesRepository.add(
+        user.id,
+        Number(request.body.id),
+        fastify.clock.now(),
+      )
       return result === 'missing' ? fail('该阿姨不存在', 'not_found') : ok(null)
     },
   })
@@ -20,7 +24,7 @@ const favorite: FastifyPluginAsyncTypebox = async (fastify) => {
     handler: async (request): Promise<ResponseEnvelope<null>> => {
       const user = currentUser(request)
       const ids = [...new Set(String(request.body.id).split(',').map(Number))]
-      fastify.favoritesRepository.remove(user.id, ids)
+      await fastify.favoritesRepository.remove(user.id, ids)
       return ok(null)
     },
   })
@@ -29,9 +33,9 @@ const favorite: FastifyPluginAsyncTypebox = async (fastify) => {
     handler: async (request, reply) => {
       const user = currentUser(request)
       const { type, page_size = 10, page_index = 1 } = request.query
-      if (type === 6) return ok(fastify.favoritesRepository.count(user.id))
+      if (type === 6) return ok(await fastify.favoritesRepository.count(user.id))
       const style = { portraitBase: request.absoluteUrl('/portraits/'), year: chinaYear(fastify.clock.now()) }
-      const records = fastify.favoritesRepository.page(user.id, page_index, page_size, style)
+      const records = await fastify.favoritesRepository.page(user.id, page_index, page_size, style)
       return sendJsonData(reply, records)
     },
   })

@@ -11,8 +11,8 @@ describe('GET /user/info', () => {
   afterAll(() => app.close())
 
   it("answers the signed-in user's own account, without the token", async () => {
-    const me = signedInUser(app, '13800138000')
-    signedInUser(app, '13900139000')
+    const me = await signedInUser(app, '13800138000')
+    await signedInUser(app, '13900139000')
     const res = await app.inject({ url: '/user/info', headers: me.headers })
     expect(res.statusCode).toBe(200)
     const { data } = res.json()

@@ -9,7 +9,7 @@ import { toUserRecord } from '../../plugins/app/repositories/users.ts'
 const info: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'GET /user/info', {
     handler: async (request) => {
-      const row = fastify.usersRepository.findById(currentUser(request).id)
+      const row = await fastify.usersRepository.findById(currentUser(request).id)
       if (!row) throw signedOut()
       const { user_token: _token, ...record } = toUserRecord(row, '')
       return ok(record satisfies UserProfile)

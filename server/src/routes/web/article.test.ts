@@ -21,7 +21,7 @@ describe('GET /web/article', () => {
 
   beforeAll(async () => {
     app = await buildTestApp()
-    seed(app.db, {}, [contentSeed])
+    await seed(app.db, {}, [contentSeed])
   })
   afterAll(() => app.close())
 

@@ -8,7 +8,7 @@ import { fail, ok } from '../../lib/envelope.ts'
 const article: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'GET /web/article', {
     handler: async (request): Promise<ResponseEnvelope<ArticleRecord | null>> => {
-      const found = fastify.articleRepository.get(request.query.id)
+      const found = await fastify.articleRepository.get(request.query.id)
       if (!found) return fail('文章不存在')
       return ok({ ...found, content: absolutePictures(found.content, (path) => request.absoluteUrl(path)) })
     },

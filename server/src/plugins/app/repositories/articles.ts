@@ -11,14 +11,18 @@ declare module 'fastify' {
 
 export interface ArticleRepository {
   /** The article as stored (its pictures may be paths of this service); undefined when unknown. */
-  get(id: number): ArticleRecord | undefined
+  get(id: number): Promise<ArticleRecord | undefined>
 }
 
 export function createArticleRepository(db: DB): ArticleRepository {
-  const select = db.prepare<[number], ArticleRecord>(
-    'SELECT title, content, order_type FROM articles WHERE id = ?',
-  )
-  return { get: (id) => select.get(id) }
+  return {
+    get: (id) =>
+      db.kysely
+        .selectFrom('articles')
+        .select(['title', 'content', 'order_type'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+  }
 }
 
 export default fp(

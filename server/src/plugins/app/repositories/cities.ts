@@ -28,11 +28,11 @@ export interface DistrictRow {
 
 export interface CitiesRepository {
   /** The served cities, in the order the city picker shows them. */
-  list(): CityRow[]
+  list(): Promise<CityRow[]>
   /** A served city by its name; a trailing "市" is ignored. */
-  find(name: string): CityRow | undefined
+  find(name: string): Promise<CityRow | undefined>
   /** A city's districts, in their order. */
-  districts(cityId: number): DistrictRow[]
+  districts(cityId: number): Promise<DistrictRow[]>
 }
 
 /** A city name as the lists use it: without one trailing "市". */
@@ -41,21 +41,22 @@ export function cityName(name: string): string {
   return trimmed.length > 1 && trimmed.endsWith('市') ? trimmed.slice(0, -1) : trimmed
 }
 
+const CITY_COLUMNS = ['id', 'city', 'province', 'code', 'latitude', 'longitude'] as const
+
 export function createCitiesRepository(db: DB): CitiesRepository {
-  const all = db.prepare<[], CityRow>(
-    'SELECT id, city, province, code, latitude, longitude FROM cities ORDER BY position, id',
-  )
-  const byName = db.prepare<[string], CityRow>(
-    'SELECT id, city, province, code, latitude, longitude FROM cities WHERE city = ?',
-  )
-  const districtsOf = db.prepare<[number], DistrictRow>(
-    `SELECT id, city_id, district, code, latitude, longitude FROM districts
-     WHERE city_id = ? ORDER BY position, id`,
-  )
+  const { kysely } = db
   return {
-    list: () => all.all(),
-    find: (name) => byName.get(cityName(name)),
-    districts: (cityId) => districtsOf.all(cityId),
+    list: () => kysely.selectFrom('cities').select(CITY_COLUMNS).orderBy('position').orderBy('id').execute(),
+    find: (name) =>
+      kysely.selectFrom('cities').select(CITY_COLUMNS).where('city', '=', cityName(name)).executeTakeFirst(),
+    districts: (cityId) =>
+      kysely
+        .selectFrom('districts')
+        .select(['id', 'city_id', 'district', 'code', 'latitude', 'longitude'])
+        .where('city_id', '=', cityId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
   }
 }
 

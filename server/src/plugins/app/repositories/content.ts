@@ -17,36 +17,28 @@ export interface ColumnContent {
 
 export interface ContentRepository {
   /** The banners and menu of a column, in position order; null when there is no such column. */
-  column(name: string): ColumnContent | null
-}
-
-interface Row {
-  kind: 'banner' | 'menu' | null
-  position: number
-  image: string
-  title: string
-  sub_title: string
-  link: string
-  h5_link: string
+  column(name: string): Promise<ColumnContent | null>
 }
 
 /** One query per column: the column joined to its items, so an existing but empty column is told apart. */
 export function createContentRepository(db: DB): ContentRepository {
-  const select = db.prepare<[string], Row>(
-    `SELECT i.kind, i.position, i.image, i.title, i.sub_title, i.link, i.h5_link
-       FROM content_columns c
-       LEFT JOIN content_items i ON i.column_name = c.name
-      WHERE c.name = ?
-      ORDER BY i.kind, i.position`,
-  )
   return {
-    column(name) {
-      const rows = select.all(name)
+    async column(name) {
+      const rows = await db.kysely
+        .selectFrom('content_columns as c')
+        .leftJoin('content_items as i', 'i.column_name', 'c.name')
+        .select(['i.kind', 'i.position', 'i.image', 'i.title', 'i.sub_title', 'i.link', 'i.h5_link'])
+        .where('c.name', '=', name)
+        .orderBy('i.kind')
+        .orderBy('i.position')
+        .execute()
       if (rows.length === 0) return null
       const content: ColumnContent = { banner: [], menu: [] }
       for (const { kind, position, image, title, sub_title, link, h5_link } of rows) {
-        if (kind === 'banner') content.banner.push({ image, title, link, h5_link })
-        else if (kind === 'menu') content.menu.push({ position, image, title, sub_title, link, h5_link })
+        if (kind === null || position === null || image === null || title === null) continue
+        const texts = { image, title, link: link ?? '', h5_link: h5_link ?? '' }
+        if (kind === 'banner') content.banner.push(texts)
+        else content.menu.push({ position, sub_title: sub_title ?? '', ...texts })
       }
       return content
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import type { DB } from '../../../db/database.ts'
+import { bigintValue, type DB } from '../../../db/database.ts'
+import { preparePluck } from '../../../db/named.ts'
 import { PERSON_JSON, recordParams, type RecordStyle } from './persons.ts'
 
 declare module 'fastify' {
@@ -13,45 +14,73 @@ declare module 'fastify' {
 export type AddResult = 'added' | 'kept' | 'missing'
 
 export interface FavoritesRepository {
-  add(userId: number, personId: number, now: number): AddResult
+  add(userId: number, personId: number, now: number): Promise<AddResult>
   /** Removes those of the workers that are the user's favourites; returns how many were. */
-  remove(userId: number, personIds: number[]): number
-  count(userId: number): number
+  remove(userId: number, personIds: number[]): Promise<number>
+  count(userId: number): Promise<number>
   /** One page of the user's favourite workers, the latest favourite first, as JSON text of `PersonRecord`s. */
-  page(userId: number, pageIndex: number, pageSize: number, style: RecordStyle): string
+  page(userId: number, pageIndex: number, pageSize: number, style: RecordStyle): Promise<string>
 }
 
 export function createFavoritesRepository(db: DB): FavoritesRepository {
-  const insert = db.prepare<{ userId: number; personId: number; now: number }>(
-    `INSERT INTO favorites (user_id, person_id, created_at)
-     SELECT :userId, id, :now FROM persons WHERE id = :personId
-     ON CONFLICT (user_id, person_id) DO NOTHING`,
+  const { kysely } = db
+  const pageOf = preparePluck(
+    db,
+    `SELECT ${PERSON_JSON[db.dialect]} FROM favorites f JOIN persons p ON p.id = f.person_id
+     WHERE f.user_id = :userId ORDER BY f.id DESC LIMIT :limit OFFSET :offset`,
   )
-  const personExists = db.prepare<[number], { id: number }>('SELECT id FROM persons WHERE id = ?')
-  const removeMany = db.prepare<[number, string]>(
-    'DELETE FROM favorites WHERE user_id = ? AND person_id IN (SELECT value FROM json_each(?))',
-  )
-  const countOf = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM favorites WHERE user_id = ?')
-  const pageOf = db
-    .prepare<Record<string, unknown>, string>(
-      `SELECT ${PERSON_JSON} FROM favorites f CROSS JOIN persons p ON p.id = f.person_id
-       WHERE f.user_id = :userId ORDER BY f.id DESC LIMIT :limit OFFSET :offset`,
-    )
-    .pluck()
-
-  // The insert reads the worker itself, so a worker removed meanwhile is never favourited.
-  const add = db.transaction((userId: number, personId: number, now: number): AddResult => {
-    if (insert.run({ userId, personId, now }).changes === 1) return 'added'
-    return personExists.get(personId) ? 'kept' : 'missing'
-  })
 
   return {
-    add: (userId, personId, now) => add.immediate(userId, personId, now),
+    // One statement settles a race: the unique pair lets one of any number of parallel adds insert, and
+    // the popularity trigger runs only for that one. The insert reads the worker itself, so a worker
+    // removed meanwhile is never favourited.
+    async add(userId, personId, now) {
+      const inserted = await kysely
+        .insertInto('favorites')
+        .columns(['user_id', 'person_id', 'created_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('persons')
+            .select([bigintValue(userId).as('user_id'), 'id', bigintValue(now).as('created_at')])
+            .where('id', '=', personId),
+        )
+        .onConflict((oc) => oc.columns(['user_id', 'person_id']).doNothing())
+        .executeTakeFirst()
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) return 'added'
+      const person = await kysely
+        .selectFrom('persons')
+        .select('id')
+        .where('id', '=', personId)
+        .executeTakeFirst()
+      return person ? 'kept' : 'missing'
+    },
     // One statement: the popularity triggers run inside it, so the removal is all or nothing.
-    remove: (userId, personIds) => removeMany.run(userId, JSON.stringify(personIds)).changes,
-    count: (userId) => countOf.get(userId)?.n ?? 0,
-    page: (userId, pageIndex, pageSize, style) =>
-      `[${pageOf.all({ ...recordParams(style), userId, limit: pageSize, offset: (pageIndex - 1) * pageSize }).join(',')}]`,
+    async remove(userId, personIds) {
+      if (personIds.length === 0) return 0
+      const result = await kysely
+        .deleteFrom('favorites')
+        .where('user_id', '=', userId)
+        .where('person_id', 'in', personIds)
+        .executeTakeFirst()
+      return Number(result.numDeletedRows)
+    },
+    async count(userId) {
+      const row = await kysely
+        .selectFrom('favorites')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+      return Number(row?.n ?? 0)
+    },
+    async page(userId, pageIndex, pageSize, style) {
+      const rows = await pageOf({
+        ...recordParams(style),
+        userId,
+        limit: pageSize,
+        offset: (pageIndex - 1) * pageSize,
+      })
+      return `[${rows.join(',')}]`
+    },
   }
 }
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import type { DB } from '../../../db/database.ts'
-import { PERSON_COLUMNS, type PersonRow } from './persons.ts'
+import { sql } from 'kysely'
+import { bigintValue, type DB } from '../../../db/database.ts'
+import type { PersonRow } from './persons.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,33 +12,74 @@ declare module 'fastify' {
 
 export interface FootprintsRepository {
   /** Notes that the user viewed the worker's résumé now: one row per worker, moved to the front. */
-  record(userId: number, personId: number, now: number): void
+  record(userId: number, personId: number, now: number): Promise<void>
   /** One page of the workers the user viewed, the latest view first. */
-  page(userId: number, pageIndex: number, pageSize: number): PersonRow[]
+  page(userId: number, pageIndex: number, pageSize: number): Promise<PersonRow[]>
   /** Forgets those of the workers the user viewed; returns how many were. */
-  remove(userId: number, personIds: number[]): number
+  remove(userId: number, personIds: number[]): Promise<number>
 }
 
 export function createFootprintsRepository(db: DB): FootprintsRepository {
-  const upsert = db.prepare<{ userId: number; personId: number; now: number }>(
-    `INSERT INTO footprints (user_id, person_id, viewed_at)
-     SELECT :userId, id, :now FROM persons WHERE id = :personId
-     ON CONFLICT (user_id, person_id) DO UPDATE SET viewed_at = max(viewed_at, excluded.viewed_at)`,
-  )
-  // `f` is the favourites join the list columns expect; the footprint itself is `v`.
-  const pageOf = db.prepare<{ userId: number; limit: number; offset: number }, PersonRow>(
-    `SELECT ${PERSON_COLUMNS} FROM footprints v JOIN persons p ON p.id = v.person_id
-     LEFT JOIN favorites f ON f.user_id = v.user_id AND f.person_id = p.id
-     WHERE v.user_id = :userId ORDER BY v.viewed_at DESC, v.person_id DESC LIMIT :limit OFFSET :offset`,
-  )
-  const removeMany = db.prepare<[number, string]>(
-    'DELETE FROM footprints WHERE user_id = ? AND person_id IN (SELECT value FROM json_each(?))',
-  )
+  const { kysely } = db
   return {
-    record: (userId, personId, now) => void upsert.run({ userId, personId, now }),
+    async record(userId, personId, now) {
+      await kysely
+        .insertInto('footprints')
+        .columns(['user_id', 'person_id', 'viewed_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('persons')
+            .select([bigintValue(userId).as('user_id'), 'id', bigintValue(now).as('viewed_at')])
+            .where('id', '=', personId),
+        )
+        // Views from two instances may arrive out of order: the later moment is kept.
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'person_id']).doUpdateSet({
+            viewed_at: sql<number>`CASE WHEN excluded.viewed_at > footprints.viewed_at
+              THEN excluded.viewed_at ELSE footprints.viewed_at END`,
+          }),
+        )
+        .execute()
+    },
     page: (userId, pageIndex, pageSize) =>
-      pageOf.all({ userId, limit: pageSize, offset: (pageIndex - 1) * pageSize }),
-    remove: (userId, personIds) => removeMany.run(userId, JSON.stringify(personIds)).changes,
+      // `f` is the favourites join the list columns expect; the footprint itself is `v`.
+      kysely
+        .selectFrom('footprints as v')
+        .innerJoin('persons as p', 'p.id', 'v.person_id')
+        .leftJoin('favorites as f', (join) =>
+          join.onRef('f.user_id', '=', 'v.user_id').onRef('f.person_id', '=', 'p.id'),
+        )
+        .select([
+          'p.id',
+          'p.sn',
+          'p.name',
+          'p.portrait',
+          'p.identity',
+          'p.verify',
+          'p.hot',
+          'p.crafts',
+          'p.specials',
+          'p.birth_year',
+          'p.native',
+          'p.work_since',
+          'p.education',
+          sql<number>`CASE WHEN f.id IS NULL THEN 0 ELSE 1 END`.as('is_favorite'),
+        ])
+        .where('v.user_id', '=', userId)
+        .orderBy('v.viewed_at', 'desc')
+        .orderBy('v.person_id', 'desc')
+        .limit(pageSize)
+        .offset((pageIndex - 1) * pageSize)
+        .execute(),
+    async remove(userId, personIds) {
+      if (personIds.length === 0) return 0
+      const result = await kysely
+        .deleteFrom('footprints')
+        .where('user_id', '=', userId)
+        .where('person_id', 'in', personIds)
+        .executeTakeFirst()
+      return Number(result.numDeletedRows)
+    },
   }
 }
 

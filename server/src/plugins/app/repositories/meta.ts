@@ -9,20 +9,38 @@ declare module 'fastify' {
 }
 
 export interface MetaRepository {
-  get(key: string): string | undefined
-  set(key: string, value: string): void
+  get(key: string): Promise<string | undefined>
+  set(key: string, value: string): Promise<void>
+  /**
+   * Stores the value unless the key has one, and returns the value kept: of instances racing to store a
+   * value first, all end up with the same one.
+   */
+  claim(key: string, value: string): Promise<string>
 }
 
 /** Service-wide facts kept in app_meta (for example the version of the demo data). */
 export function createMetaRepository(db: DB): MetaRepository {
-  const select = db.prepare<[string], { value: string }>('SELECT value FROM app_meta WHERE key = ?')
-  const upsert = db.prepare<[string, string]>(
-    'INSERT INTO app_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  )
+  const { kysely } = db
+  const get = async (key: string) =>
+    (await kysely.selectFrom('app_meta').select('value').where('key', '=', key).executeTakeFirst())?.value
   return {
-    get: (key) => select.get(key)?.value,
-    set: (key, value) => {
-      upsert.run(key, value)
+    get,
+    async set(key, value) {
+      await kysely
+        .insertInto('app_meta')
+        .values({ key, value })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+        .execute()
+    },
+    async claim(key, value) {
+      await kysely
+        .insertInto('app_meta')
+        .values({ key, value })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .execute()
+      const kept = await get(key)
+      if (kept === undefined) throw new Error(`app_meta lost the key ${key}`)
+      return kept
     },
   }
 }

@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../../../db/database.ts'
-import { migrate } from '../../../db/migrate.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { DB } from '../../../db/database.ts'
+import { preparePluck } from '../../../db/named.ts'
 import { seed } from '../../../db/seed.ts'
 import { citiesSeed } from '../../../db/seeds/cities.ts'
 import { makeWorker, workersSeed } from '../../../db/seeds/workers.ts'
 import { createRandom } from '../../../db/random.ts'
 import { chinaDay } from '../../../lib/calendar.ts'
+import { openTestDatabase } from '../../../test/database.ts'
 import { WORKERS_NOW } from '../../../test/workers.ts'
+import { toPersonRecord } from '../../../wire/person.ts'
 import {
   PERSON_COLUMNS,
   PERSON_JSON,
@@ -16,15 +18,14 @@ import {
   normalizeKeyword,
   recordParams,
   searchTerms,
-  toPersonRecord,
   type PersonQuery,
   type PersonRow,
 } from './persons.ts'
+import { queryRow, queryRows } from '../../../test/sql.ts'
 
-function seeded(size = 0.25) {
-  const db = openDatabase(':memory:')
-  migrate(db)
-  seed(db, { size, now: WORKERS_NOW }, [citiesSeed, workersSeed])
+async function seeded(size = 0.25) {
+  const db = await openTestDatabase()
+  await seed(db, { size, now: WORKERS_NOW }, [citiesSeed, workersSeed])
   return db
 }
 
@@ -56,14 +57,23 @@ const style = { portraitBase: 'https://example.com/portraits/', year: 2026 }
 const ids = (json: string) => (JSON.parse(json) as { id: number }[]).map((r) => r.id)
 
 describe('keyword search', () => {
-  const db = seeded()
-  // Either plan on its own: every keyword common (walk the list), or none (gather from the index).
-  const walking = createPersonsRepository(db, { keywordPlan: 'walk' })
-  const gathering = createPersonsRepository(db, { keywordPlan: 'gather' })
-  const chosen = createPersonsRepository(db)
-  const sample = db
-    .prepare<[], { full_name: string; sn: string }>('SELECT full_name, sn FROM persons WHERE id = 7')
-    .get()!
+  let db: DB
+  let walking: ReturnType<typeof createPersonsRepository>
+  let gathering: typeof walking
+  let chosen: typeof walking
+  let sample: { full_name: string; sn: string }
+  beforeAll(async () => {
+    db = await seeded()
+    // Either plan on its own: every keyword common (walk the list), or none (gather from the index).
+    walking = createPersonsRepository(db, { keywordPlan: 'walk' })
+    gathering = createPersonsRepository(db, { keywordPlan: 'gather' })
+    chosen = createPersonsRepository(db)
+    sample = (await queryRow<{ full_name: string; sn: string }>(
+      db,
+      'SELECT full_name, sn FROM persons WHERE id = 7',
+    ))!
+  })
+  afterAll(() => db.close())
 
   it.each([
     ['a surname', () => sample.full_name[0]!],
@@ -71,7 +81,7 @@ describe('keyword search', () => {
     ['a worker number', () => sample.sn],
     ['the name shown', () => `${sample.full_name[0]}阿姨`],
     ['a word nobody has', () => '没有'],
-  ])('gives the same pages by either plan for %s', (_, keyword) => {
+  ])('gives the same pages by either plan for %s', async (_, keyword) => {
     for (const extra of [
       {},
       { order: 'hot' as const },
@@ -80,54 +90,56 @@ describe('keyword search', () => {
       { craftMask: 0b111, order: 'year' as const },
     ]) {
       const q = query({ keyword: normalizeKeyword(keyword()), ...extra })
-      const walked = ids(walking.search(q, style))
-      expect(ids(gathering.search(q, style))).toEqual(walked)
-      expect(ids(chosen.search(q, style))).toEqual(walked)
+      const walked = ids(await walking.search(q, style))
+      expect(ids(await gathering.search(q, style))).toEqual(walked)
+      expect(ids(await chosen.search(q, style))).toEqual(walked)
     }
   })
 
-  it('finds an origin by the vocabulary as well as names containing the word', () => {
+  it('finds an origin by the vocabulary as well as names containing the word', async () => {
     // "南" names 河南, 湖南 and 云南, and is part of home towns such as 南充 and 南阳.
     const q = query({ keyword: '南', city: null })
-    const expected = db
-      .prepare<[], { id: number }>(
+    const expected = (
+      await queryRows<{ id: number }>(
+        db,
         `SELECT id FROM persons WHERE native IN ('河南', '湖南', '云南') OR full_name LIKE '%南%'
            OR native_city LIKE '%南%' ORDER BY ranking DESC, id LIMIT 10`,
       )
-      .all()
-      .map((r) => r.id)
-    expect(ids(walking.search(q, style))).toEqual(expected)
+    ).map((r) => r.id)
+    expect(ids(await walking.search(q, style))).toEqual(expected)
     expect(keywordVocabulary('南').natives).toEqual(['河南', '湖南', '云南'])
   })
 })
 
 describe('records', () => {
-  const db = seeded(0.05)
+  let db: DB
+  beforeAll(async () => {
+    db = await seeded(0.05)
+  })
+  afterAll(() => db.close())
 
-  it('writes the same record in the database as in code', () => {
+  it('writes the same record in the database as in code', async () => {
     const params = { ...recordParams(style), userId: 0 }
-    const fromSql = db
-      .prepare<typeof params, string>(
-        `SELECT ${PERSON_JSON} FROM persons p LEFT JOIN favorites f ON f.user_id = :userId AND f.person_id = p.id`,
+    const select = preparePluck(
+      db,
+      `SELECT ${PERSON_JSON[db.dialect]} FROM persons p
+       LEFT JOIN favorites f ON f.user_id = :userId AND f.person_id = p.id ORDER BY p.id`,
+    )
+    const fromSql = (await select(params)).map((json) => JSON.parse(json as string))
+    const fromRows = (
+      await queryRows<PersonRow>(
+        db,
+        `SELECT ${PERSON_COLUMNS} FROM persons p LEFT JOIN favorites f ON f.user_id = 0 AND f.person_id = p.id
+         ORDER BY p.id`,
       )
-      .pluck()
-      .all(params)
-      .map((json) => JSON.parse(json))
-    const fromRows = db
-      .prepare<[], PersonRow>(
-        `SELECT ${PERSON_COLUMNS} FROM persons p LEFT JOIN favorites f ON f.user_id = 0 AND f.person_id = p.id`,
-      )
-      .all()
-      .map((row) => toPersonRecord(row, style.year, (path) => `https://example.com${path}`))
+    ).map((row) => toPersonRecord(row, style.year, (path) => `https://example.com${path}`))
     expect(fromSql.length).toBeGreaterThan(50)
     expect(fromSql).toEqual(fromRows)
   })
 
-  it('escapes what it writes into the JSON', () => {
-    const writer = createPersonWriter(db)
-    const [worker] = db.prepare<[], { id: number }>('SELECT id FROM persons LIMIT 1').all()
-    expect(worker).toBeDefined()
-    const id = writer.insert({
+  it('escapes what it writes into the JSON', async () => {
+    const writer = createPersonWriter(db.kysely, db.dialect)
+    const id = await writer.insert({
       sn: '999001',
       cityId: 1,
       name: '"引号"阿姨',
@@ -167,10 +179,12 @@ describe('records', () => {
       busy: [],
     })
     const repo = createPersonsRepository(db)
-    const [record] = JSON.parse(repo.search(query({ city: null, keyword: '999001' }), style))
+    const [record] = JSON.parse(await repo.search(query({ city: null, keyword: '999001' }), style))
     expect(record).toMatchObject({ id, name: '"引号"阿姨', identity: '</script>' })
     // A worker written on her own is found by her terms at once.
-    expect(ids(repo.search(query({ city: null, keyword: normalizeKeyword('张\\三') }), style))).toContain(id)
+    expect(
+      ids(await repo.search(query({ city: null, keyword: normalizeKeyword('张\\三') }), style)),
+    ).toContain(id)
   })
 })
 
@@ -207,11 +221,10 @@ describe('search terms', () => {
 })
 
 describe('writing in bulk', () => {
-  it('leaves the same rows, terms, counts and indexes as writing one worker at a time', () => {
-    const fresh = () => {
-      const db = openDatabase(':memory:')
-      migrate(db)
-      seed(db, { now: WORKERS_NOW }, [citiesSeed])
+  it('leaves the same rows, terms, counts and indexes as writing one worker at a time', async () => {
+    const fresh = async () => {
+      const db = await openTestDatabase()
+      await seed(db, { now: WORKERS_NOW }, [citiesSeed])
       return db
     }
     const workers = (random = createRandom(11)) =>
@@ -227,25 +240,32 @@ describe('writing in bulk', () => {
           districts: ['北京朝阳区'],
         }),
       )
-    const bulk = fresh()
-    bulk.transaction(() => {
-      const writer = createPersonWriter(bulk, { bulk: true })
-      for (const worker of workers()) writer.insert(worker)
-      writer.finish()
-    })()
-    const single = fresh()
-    const writer = createPersonWriter(single)
-    for (const worker of workers()) writer.insert(worker)
+    const bulk = await fresh()
+    await bulk.transaction(async (trx) => {
+      const writer = createPersonWriter(trx, bulk.dialect, { bulk: true })
+      for (const worker of workers()) await writer.add(worker)
+      await writer.finish()
+    })
+    const single = await fresh()
+    const writer = createPersonWriter(single.kysely, single.dialect)
+    for (const worker of workers()) await writer.insert(worker)
 
-    const dump = (db: typeof bulk) =>
-      [
-        'SELECT * FROM persons ORDER BY id',
-        'SELECT * FROM person_terms ORDER BY term, person_id',
-        'SELECT * FROM person_term_counts ORDER BY term',
-        'SELECT * FROM person_busy ORDER BY person_id, start_date',
-        "SELECT name, sql FROM sqlite_master WHERE tbl_name = 'persons' ORDER BY name",
-      ].map((sql) => db.prepare(sql).all())
-    expect(dump(bulk)).toEqual(dump(single))
-    expect(() => createPersonWriter(single, { bulk: true })).toThrow(/transaction/)
+    const indexes =
+      single.dialect === 'sqlite'
+        ? "SELECT name, sql FROM sqlite_master WHERE tbl_name = 'persons' ORDER BY name"
+        : "SELECT indexname, indexdef FROM pg_indexes WHERE tablename = 'persons' ORDER BY indexname"
+    const dump = (db: DB) =>
+      Promise.all(
+        [
+          'SELECT * FROM persons ORDER BY id',
+          'SELECT * FROM person_terms ORDER BY term, person_id',
+          'SELECT * FROM person_term_counts ORDER BY term',
+          'SELECT * FROM person_busy ORDER BY person_id, start_date',
+          indexes,
+        ].map((sql) => queryRows(db, sql)),
+      )
+    expect(await dump(bulk)).toEqual(await dump(single))
+    expect(() => createPersonWriter(single.kysely, single.dialect, { bulk: true })).toThrow(/transaction/)
+    await Promise.all([bulk.close(), single.close()])
   })
 })

@@ -1,8 +1,10 @@
 import type { PersonOrder, PersonRecord } from '@dovrani/contract'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import type Database from 'better-sqlite3'
-import type { DB } from '../../../db/database.ts'
+import { sql } from 'kysely'
+import { batches, type Row } from '../../../db/batch.ts'
+import type { DB, Dialect, Executor } from '../../../db/database.ts'
+import { preparePluck, type PluckStatement } from '../../../db/named.ts'
 import {
   CERTIFICATES,
   CRAFTS,
@@ -12,7 +14,6 @@ import {
   SPECIALS,
   UNDERGO,
   craftByKey,
-  educationName,
   maskOf,
 } from '../../../lib/workerVocabulary.ts'
 
@@ -83,7 +84,7 @@ export interface PersonRow {
 
 /** The columns of a PersonRow; `f` is the user's favourite row, joined on the worker. */
 export const PERSON_COLUMNS = `p.id, p.sn, p.name, p.portrait, p.identity, p.verify, p.hot, p.crafts, p.specials,
-  p.birth_year, p.native, p.work_since, p.education, (f.id IS NOT NULL) AS is_favorite`
+  p.birth_year, p.native, p.work_since, p.education, CASE WHEN f.id IS NULL THEN 0 ELSE 1 END AS is_favorite`
 
 /** Facts about the workers of a city (or of all cities), for the filter options. */
 export interface PersonFacets {
@@ -109,9 +110,12 @@ export interface RecordStyle {
 
 export interface PersonsRepository {
   /** One page of a worker list, as the JSON text of a list of `PersonRecord`s: one query. */
-  search(query: PersonQuery, style: RecordStyle): string
-  /** Facts about the workers of a city, or of every city for null; kept for a few minutes. */
-  facets(city: string | null): PersonFacets
+  search(query: PersonQuery, style: RecordStyle): Promise<string>
+  /**
+   * Facts about the workers of a city, or of every city for null; kept for a few minutes by each
+   * instance (they only shape the filter options, so instances may differ for that long).
+   */
+  facets(city: string | null): Promise<PersonFacets>
 }
 
 /** Popularity levels: the least popularity count of each, highest first. */
@@ -127,12 +131,48 @@ const EDUCATION = `CASE p.education ${EDUCATION_LEVELS.map(({ code, name }) => `
 /**
  * A worker as a `PersonRecord`, written by the database as JSON text: the fields that only change with
  * her profile come ready-made (`card_fields`), the rest are added here. `f` is the user's favourite row.
- * Binds :portraitBase (JSON-escaped) and :year.
+ * Binds :portraitBase (JSON-escaped) and :year. One form per database, the same record from both.
  */
-export const PERSON_JSON = `concat('{"id":', p.id, ',"photo":"', :portraitBase, p.portrait, '.png","is_favorite":',
+export const PERSON_JSON: Record<Dialect, string> = {
+  sqlite: `concat('{"id":', p.id, ',"photo":"', :portraitBase, p.portrait, '.png","is_favorite":',
   f.id IS NOT NULL, ',"hot":', p.hot, ',"hot_tag":', ${HOT_TAG}, ',"summary":', json_quote(concat(
     :year - p.birth_year, '岁 | ', p.native, '人 | ', max(:year - p.work_since, 1), '年经验 | ', ${EDUCATION})),
-  ',', p.card_fields, '}') AS record`
+  ',', p.card_fields, '}') AS record`,
+  postgres: `concat('{"id":', p.id, ',"photo":"', CAST(:portraitBase AS TEXT), p.portrait, '.png","is_favorite":',
+  CASE WHEN f.id IS NULL THEN 0 ELSE 1 END, ',"hot":', p.hot, ',"hot_tag":', ${HOT_TAG}, ',"summary":', to_json(concat(
+    CAST(:year AS BIGINT) - p.birth_year, '岁 | ', p.native, '人 | ', greatest(CAST(:year AS BIGINT) - p.work_since, 1),
+    '年经验 | ', ${EDUCATION})),
+  ',', p.card_fields, '}') AS record`,
+}
+
+/** The parts of the list statements that the two databases spell differently. */
+interface Forms {
+  json: string
+  /** the value is one of the texts of a JSON array parameter */
+  inJsonList(value: string, param: string): string
+  /** bit `bit` of the bit-set parameter `mask` is set */
+  bitSet(mask: string, bit: string): string
+  /** an inner join whose order the planner keeps (SQLite) or chooses (PostgreSQL) */
+  join: string
+  true: string
+}
+
+const FORMS: Record<Dialect, Forms> = {
+  sqlite: {
+    json: PERSON_JSON.sqlite,
+    inJsonList: (value, param) => `${value} IN (SELECT value FROM json_each(${param}))`,
+    bitSet: (mask, bit) => `(${mask} >> ${bit}) & 1`,
+    join: 'CROSS JOIN',
+    true: '1',
+  },
+  postgres: {
+    json: PERSON_JSON.postgres,
+    inJsonList: (value, param) => `${value} IN (SELECT json_array_elements_text(CAST(${param} AS JSON)))`,
+    bitSet: (mask, bit) => `((CAST(${mask} AS BIGINT) >> CAST(${bit} AS INTEGER)) & 1) = 1`,
+    join: 'JOIN',
+    true: 'true',
+  },
+}
 
 type CardFields = Pick<PersonRecord, 'sn' | 'name' | 'identity' | 'verify' | 'craft' | 'special'>
 
@@ -147,7 +187,7 @@ interface CardSource {
 }
 
 /** The fields of a worker's record that change only with her profile. */
-function card(person: CardSource): CardFields {
+export function card(person: CardSource): CardFields {
   return {
     sn: person.sn,
     name: person.name,
@@ -163,7 +203,7 @@ export function cardFields(person: CardSource): string {
   return JSON.stringify(card(person)).slice(1, -1)
 }
 
-/** The bindings of PERSON_JSON. */
+/** The bindings of PERSON_JSON (a bigint year, so that SQLite counts in whole numbers). */
 export function recordParams(style: RecordStyle) {
   return { portraitBase: JSON.stringify(style.portraitBase).slice(1, -1), year: BigInt(style.year) }
 }
@@ -182,26 +222,29 @@ const CITY = 'p.city_id = (SELECT id FROM cities WHERE city = :city)'
 
 interface Clause {
   active: (query: PersonQuery) => boolean
-  sql: string
+  sql: (forms: Forms) => string
 }
 
 /** The filters; a statement holds the clauses of the filters its query uses, and only those. */
 const FILTERS: readonly Clause[] = [
-  { active: (q) => q.craftMask !== 0, sql: '(p.craft_mask & :craftMask) != 0' },
-  { active: (q) => q.cardCraftMask !== 0, sql: '(p.craft_mask & :cardCraftMask) != 0' },
-  { active: (q) => q.specialMask !== 0, sql: '(p.special_mask & :specialMask) != 0' },
-  { active: (q) => q.undergoMask !== 0, sql: '(p.undergo_mask & :undergoMask) != 0' },
-  { active: (q) => q.certificateMask !== 0, sql: '(p.certificate_mask & :certificateMask) != 0' },
-  { active: (q) => q.natives !== null, sql: 'p.native IN (SELECT value FROM json_each(:natives))' },
-  { active: (q) => q.educationMask !== 0, sql: '(:educationMask >> p.education) & 1' },
-  { active: (q) => q.liveHomeMask !== 0, sql: '(:liveHomeMask >> p.live_home) & 1' },
-  { active: (q) => q.sexMask !== 0, sql: '(:sexMask >> p.sex) & 1' },
-  { active: (q) => q.ageMask !== 0, sql: `(:ageMask >> (:year - p.birth_year - ${AGE_BASE})) & 1` },
-  { active: (q) => q.workYearMask !== 0, sql: '(:workYearMask >> (:year - p.work_since)) & 1' },
-  { active: (q) => q.minExperience > 0, sql: ':year - p.work_since >= :minExperience' },
+  { active: (q) => q.craftMask !== 0, sql: () => '(p.craft_mask & :craftMask) != 0' },
+  { active: (q) => q.cardCraftMask !== 0, sql: () => '(p.craft_mask & :cardCraftMask) != 0' },
+  { active: (q) => q.specialMask !== 0, sql: () => '(p.special_mask & :specialMask) != 0' },
+  { active: (q) => q.undergoMask !== 0, sql: () => '(p.undergo_mask & :undergoMask) != 0' },
+  { active: (q) => q.certificateMask !== 0, sql: () => '(p.certificate_mask & :certificateMask) != 0' },
+  { active: (q) => q.natives !== null, sql: (f) => f.inJsonList('p.native', ':natives') },
+  { active: (q) => q.educationMask !== 0, sql: (f) => f.bitSet(':educationMask', 'p.education') },
+  { active: (q) => q.liveHomeMask !== 0, sql: (f) => f.bitSet(':liveHomeMask', 'p.live_home') },
+  { active: (q) => q.sexMask !== 0, sql: (f) => f.bitSet(':sexMask', 'p.sex') },
+  {
+    active: (q) => q.ageMask !== 0,
+    sql: (f) => f.bitSet(':ageMask', `(:year - p.birth_year - ${AGE_BASE})`),
+  },
+  { active: (q) => q.workYearMask !== 0, sql: (f) => f.bitSet(':workYearMask', '(:year - p.work_since)') },
+  { active: (q) => q.minExperience > 0, sql: () => ':year - p.work_since >= :minExperience' },
   {
     active: (q) => q.free !== null,
-    sql: `NOT EXISTS (SELECT 1 FROM person_busy b
+    sql: () => `NOT EXISTS (SELECT 1 FROM person_busy b
       WHERE b.person_id = p.id AND b.start_date <= :freeEnd AND b.end_date >= :freeStart)`,
   },
 ]
@@ -222,28 +265,30 @@ interface Shape {
 }
 
 /** A keyword matches an origin or a craft of the vocabulary, or a term of the keyword index. */
-function keywordMatch(shape: Shape, termProbe: string): string {
+function keywordMatch(shape: Shape, forms: Forms, termProbe: string): string {
   const ways = [
-    ...(shape.keywordNatives ? ['p.native IN (SELECT value FROM json_each(:keywordNatives))'] : []),
+    ...(shape.keywordNatives ? [forms.inJsonList('p.native', ':keywordNatives')] : []),
     ...(shape.keywordCrafts ? ['(p.craft_mask & :keywordCrafts) != 0'] : []),
     `(${termProbe} AND EXISTS (SELECT 1 FROM person_terms t WHERE t.term = :keyword AND t.person_id = p.id))`,
   ]
   return `(${ways.join(' OR ')})`
 }
 
-function listSql(shape: Shape): string {
-  const filters = FILTERS.filter((_, i) => shape.filters[i]).map((clause) => clause.sql)
+function listSql(shape: Shape, dialect: Dialect): string {
+  const forms = FORMS[dialect]
+  const { json, join } = forms
+  const filters = FILTERS.filter((_, i) => shape.filters[i]).map((clause) => clause.sql(forms))
   const where = (...terms: string[]) =>
     [...(shape.allCities ? [] : [CITY]), ...terms, ...filters, 'true'].join('\n  AND ')
   const orderBy = ORDER_BY[shape.order]
   if (shape.driver === 'list') {
-    return `SELECT ${PERSON_JSON} FROM persons p ${FAVORITE_JOIN}
+    return `SELECT ${json} FROM persons p ${FAVORITE_JOIN}
       WHERE ${where()} ORDER BY ${orderBy} LIMIT ${PAGE_SIZE} OFFSET :offset`
   }
   if (shape.driver === 'manager') {
     // A broker presents a few dozen workers: gather them, then sort.
-    return `SELECT ${PERSON_JSON} FROM person_managers m CROSS JOIN persons p ON p.id = m.person_id ${FAVORITE_JOIN}
-      WHERE m.manager_id = :managerId AND ${where(...(shape.keyword ? [keywordMatch(shape, '1')] : []))}
+    return `SELECT ${json} FROM person_managers m ${join} persons p ON p.id = m.person_id ${FAVORITE_JOIN}
+      WHERE m.manager_id = :managerId AND ${where(...(shape.keyword ? [keywordMatch(shape, forms, forms.true)] : []))}
       ORDER BY ${orderBy} LIMIT ${PAGE_SIZE} OFFSET :offset`
   }
   // A keyword is served by one of two plans, whichever is cheap for it; the other one reads nothing.
@@ -256,20 +301,20 @@ function listSql(shape: Shape): string {
     (SELECT workers * workers FROM person_term_counts WHERE term = :keyword), 0
   ) >= :scale * (SELECT max(id) FROM persons)))`
   return `SELECT * FROM (
-      SELECT ${PERSON_JSON} FROM persons p ${FAVORITE_JOIN}
-      WHERE ${where(keywordMatch(shape, 'EXISTS (SELECT 1 FROM person_term_counts WHERE term = :keyword)'))}
+      SELECT ${json} FROM persons p ${FAVORITE_JOIN}
+      WHERE ${where(keywordMatch(shape, forms, 'EXISTS (SELECT 1 FROM person_term_counts WHERE term = :keyword)'))}
       ORDER BY ${orderBy} LIMIT (CASE WHEN ${common} THEN ${PAGE_SIZE} ELSE 0 END) OFFSET :offset
-    )
+    ) walked
     UNION ALL
     SELECT * FROM (
-      SELECT ${PERSON_JSON} FROM (
-        SELECT p.id FROM person_terms t CROSS JOIN persons p ON p.id = t.person_id
+      SELECT ${json} FROM (
+        SELECT p.id FROM person_terms t ${join} persons p ON p.id = t.person_id
         WHERE t.term = :keyword AND ${where()}
         ORDER BY p.sn = :keyword DESC, ${orderBy}
         LIMIT (CASE WHEN ${common} THEN 0 ELSE ${PAGE_SIZE} END) OFFSET :offset
-      ) page CROSS JOIN persons p ON p.id = page.id ${FAVORITE_JOIN}
+      ) page ${join} persons p ON p.id = page.id ${FAVORITE_JOIN}
       ORDER BY p.sn = :keyword DESC, ${orderBy}
-    )`
+    ) gathered`
 }
 
 /**
@@ -323,47 +368,6 @@ export function searchTerms(person: {
   return [...terms]
 }
 
-/** Popularity level 0–3 of a popularity count. */
-export function hotTag(hot: number): number {
-  return HOT_LEVELS.find(([least]) => hot >= least)?.[1] ?? 0
-}
-
-/** The path of a worker's portrait under this service. */
-export function portraitPath(portrait: number): string {
-  return `/portraits/${portrait}.png`
-}
-
-/** A worker as this service lists her: numeric id, favourite flag 0 or 1. */
-export type ListedPerson = PersonRecord & { id: number; is_favorite: number }
-
-/** A list row as the app receives it, the same record as PERSON_JSON writes; `absoluteUrl` makes addresses. */
-export function toPersonRecord(
-  row: PersonRow,
-  year: number,
-  absoluteUrl: (path: string) => string,
-): ListedPerson {
-  return {
-    id: row.id,
-    photo: absoluteUrl(portraitPath(row.portrait)),
-    is_favorite: row.is_favorite,
-    hot: row.hot,
-    hot_tag: hotTag(row.hot),
-    summary: personSummary(row, year),
-    ...card({ ...row, crafts: list(row.crafts), specials: list(row.specials) }),
-  }
-}
-
-const list = (text: string) => text.split(',').filter(Boolean)
-
-/** "46岁 | 四川人 | 8年经验 | 高中" */
-export function personSummary(
-  row: Pick<PersonRow, 'birth_year' | 'native' | 'work_since' | 'education'>,
-  year: number,
-) {
-  const years = Math.max(year - row.work_since, 1)
-  return `${year - row.birth_year}岁 | ${row.native}人 | ${years}年经验 | ${educationName(row.education)}`
-}
-
 export interface PersonsRepositoryOptions {
   /** The clock, for how long facets are kept. */
   now?: () => number
@@ -394,27 +398,39 @@ function countBits(counts: number[], mask: number) {
 export function createPersonsRepository(db: DB, options: PersonsRepositoryOptions = {}): PersonsRepository {
   const now = options.now ?? Date.now
   // Statements by the shape of their query, prepared on first use; a bounded number is kept.
-  const statements = new Map<string, Database.Statement<Record<string, unknown>, string>>()
+  const statements = new Map<string, PluckStatement>()
   const statement = (shape: Shape) => {
     const key = JSON.stringify(shape)
     let prepared = statements.get(key)
     if (prepared) {
       statements.delete(key)
     } else {
-      prepared = db.prepare<Record<string, unknown>, string>(listSql(shape)).pluck()
+      prepared = preparePluck(db, listSql(shape, db.dialect))
       if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value!)
     }
     statements.set(key, prepared)
     return prepared
   }
-  const FACET_COLUMNS = 'native, education, craft_mask, special_mask, undergo_mask, certificate_mask'
-  const cityFacetRows = db.prepare<{ city: string }, FacetRow>(
-    `SELECT ${FACET_COLUMNS} FROM persons p WHERE ${CITY}`,
-  )
-  const allFacetRows = db.prepare<[], FacetRow>(`SELECT ${FACET_COLUMNS} FROM persons`)
+  const facetRows = (city: string | null): Promise<FacetRow[]> => {
+    let rows = db.kysely
+      .selectFrom('persons as p')
+      .select([
+        'p.native',
+        'p.education',
+        'p.craft_mask',
+        'p.special_mask',
+        'p.undergo_mask',
+        'p.certificate_mask',
+      ])
+    if (city !== null)
+      rows = rows.where('p.city_id', '=', (eb) =>
+        eb.selectFrom('cities').select('id').where('city', '=', city),
+      )
+    return rows.execute()
+  }
 
   const facetCache = new Map<string, { at: number; facets: PersonFacets }>()
-  function facets(city: string | null): PersonFacets {
+  async function facets(city: string | null): Promise<PersonFacets> {
     const key = city ?? ''
     const cached = facetCache.get(key)
     if (cached && now() - cached.at < FACETS_TTL_MS) return cached.facets
@@ -434,8 +450,7 @@ export function createPersonsRepository(db: DB, options: PersonsRepositoryOption
       },
     }
     const natives = new Map<string, number>()
-    const rows = city === null ? allFacetRows.iterate() : cityFacetRows.iterate({ city })
-    for (const row of rows) {
+    for (const row of await facetRows(city)) {
       result.count += 1
       result.educations.add(row.education)
       natives.set(row.native, (natives.get(row.native) ?? 0) + 1)
@@ -455,7 +470,7 @@ export function createPersonsRepository(db: DB, options: PersonsRepositoryOption
   }
 
   return {
-    search(query, style) {
+    async search(query, style) {
       const driver: Driver = query.managerId !== null ? 'manager' : query.keyword !== '' ? 'keyword' : 'list'
       const vocabulary = keywordVocabulary(query.keyword)
       const offset = (query.page - 1) * PAGE_SIZE
@@ -469,7 +484,7 @@ export function createPersonsRepository(db: DB, options: PersonsRepositoryOption
         keywordCrafts: vocabulary.craftMask !== 0,
       }
       const record = recordParams(style)
-      const rows = statement(shape).all({
+      const rows = await statement(shape)({
         portraitBase: record.portraitBase,
         year: record.year,
         userId: query.userId,
@@ -493,8 +508,8 @@ export function createPersonsRepository(db: DB, options: PersonsRepositoryOption
         keywordNatives: JSON.stringify(vocabulary.natives),
         keywordCrafts: vocabulary.craftMask,
         managerId: query.managerId,
-        walk: shape.keywordNatives || shape.keywordCrafts || options.keywordPlan === 'walk' ? 1 : 0,
-        gather: options.keywordPlan === 'gather' ? 1 : 0,
+        walk: shape.keywordNatives || shape.keywordCrafts || options.keywordPlan === 'walk',
+        gather: options.keywordPlan === 'gather',
         scale: 2 * (offset + PAGE_SIZE),
       })
       return `[${rows.join(',')}]`
@@ -546,92 +561,180 @@ export interface NewPerson {
   busy: { start: string; end: string }[]
 }
 
+/** The sort-order indexes of the workers' table, with what builds each again. */
+async function orderIndexes(db: Executor, dialect: Dialect): Promise<{ name: string; sql: string }[]> {
+  if (dialect === 'sqlite') {
+    const { rows } = await sql<{ name: string; sql: string }>`SELECT name, sql FROM sqlite_master
+      WHERE type = 'index' AND tbl_name = 'persons' AND sql IS NOT NULL`.execute(db)
+    return rows
+  }
+  const { rows } = await sql<{ name: string; sql: string }>`SELECT indexname AS name, indexdef AS sql
+    FROM pg_indexes WHERE schemaname = current_schema() AND tablename = 'persons'
+      AND indexdef NOT LIKE 'CREATE UNIQUE%'`.execute(db)
+  return rows
+}
+
 /**
  * Writes workers with everything the lists need: bit sets, keyword terms, profile, history and bookings.
- * In bulk mode (many workers in one transaction) the keyword terms are collected and the sort-order
- * indexes dropped; `finish()` puts the terms into their index in order and builds the indexes again,
- * much faster than inserting each entry in its place.
+ * `insert` writes one worker at once. In bulk mode (many workers in one transaction) `add` gathers them
+ * and writes them many rows to a statement, with the sort-order indexes dropped; `finish()` writes the
+ * rest, puts the keyword terms into their index (in order, on SQLite) and builds the indexes again, much
+ * faster than inserting each entry in its place.
  */
-export function createPersonWriter(db: DB, { bulk = false }: { bulk?: boolean } = {}) {
-  if (bulk && !db.inTransaction) throw new Error('bulk writing needs a transaction around it')
-  const orderIndexes = bulk
-    ? db
-        .prepare<[], { name: string; sql: string }>(
-          "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'persons' AND sql IS NOT NULL",
-        )
-        .all()
-    : []
-  for (const index of orderIndexes) db.exec(`DROP INDEX ${index.name}`)
-  if (bulk)
-    db.exec(
-      'CREATE TEMP TABLE IF NOT EXISTS person_terms_load (term TEXT NOT NULL, person_id INTEGER NOT NULL)',
-    )
-  const insertPerson = db.prepare(
-    `INSERT INTO persons (sn, city_id, name, full_name, sex, birth_year, native, native_city, education, work_since,
-       live_home, crafts, craft_mask, specials, special_mask, undergo, undergo_mask, certificates, certificate_mask,
-       identity, verify, hot, ranking, portrait, card_fields, created_at)
-     VALUES (:sn, :cityId, :name, :fullName, :sex, :birthYear, :native, :nativeCity, :education, :workSince,
-       :liveHome, :crafts, :craftMask, :specials, :specialMask, :undergo, :undergoMask, :certificates, :certificateMask,
-       :identity, :verify, :hot, :ranking, :portrait, :cardFields, :createdAt)`,
-  )
-  const insertTerm = db.prepare<[string, number]>(
-    `INSERT INTO ${bulk ? 'temp.person_terms_load' : 'person_terms'} (term, person_id) VALUES (?, ?)`,
-  )
-  const countTerm = db.prepare<[string]>(
-    `INSERT INTO person_term_counts (term, workers) VALUES (?, 1)
-     ON CONFLICT (term) DO UPDATE SET workers = workers + 1`,
-  )
-  const insertProfile = db.prepare(
-    `INSERT INTO person_profiles (person_id, nation, marry, mandarin, height, weight, self_comment, recom_reason,
-       cooking, hobby, honor, is_medical_report, finance_risk)
-     VALUES (:id, :nation, :marry, :mandarin, :height, :weight, :selfComment, :recomReason, :cooking, :hobby, :honor,
-       :isMedicalReport, :financeRisk)`,
-  )
-  const insertResume = db.prepare<[number, number, string, string]>(
-    'INSERT INTO person_resume (person_id, position, time, work) VALUES (?, ?, ?, ?)',
-  )
-  const insertBusy = db.prepare<[number, string, string]>(
-    'INSERT INTO person_busy (person_id, start_date, end_date) VALUES (?, ?, ?)',
-  )
+export function createPersonWriter(
+  db: Executor,
+  dialect: Dialect,
+  { bulk = false }: { bulk?: boolean } = {},
+) {
+  if (bulk && !db.isTransaction) throw new Error('bulk writing needs a transaction around it')
+  // On SQLite the terms wait in a table of their own, to be sorted once into the index at the end.
+  const termTable = bulk && dialect === 'sqlite' ? 'temp.person_terms_load' : 'person_terms'
+  const terms = batches(db, termTable as 'person_terms', 2)
+  const profiles = batches(db, 'person_profiles', 13)
+  const history = batches(db, 'person_resume', 4)
+  const busyDays = batches(db, 'person_busy', 3)
+  let pending: NewPerson[] = []
+  let prepared: Promise<{ name: string; sql: string }[]> | null = null
 
-  const write = (person: NewPerson): number => {
-    const { profile, resume, busy, ...fields } = person
-    const id = Number(
-      insertPerson.run({
-        ...fields,
-        crafts: person.crafts.join(','),
-        craftMask: maskOf(CRAFT_KEYS, person.crafts),
-        specials: person.specials.join(','),
-        specialMask: maskOf(SPECIALS, person.specials),
-        undergo: person.undergo.join(','),
-        undergoMask: maskOf(UNDERGO, person.undergo),
-        certificates: person.certificates.join(','),
-        certificateMask: maskOf(CERTIFICATES, person.certificates),
-        cardFields: cardFields(person),
-      }).lastInsertRowid,
-    )
-    for (const term of searchTerms(person)) {
-      insertTerm.run(term, id)
-      if (!bulk) countTerm.run(term)
-    }
-    insertProfile.run({ id, ...profile, honor: profile.honor.join(',') })
-    resume.forEach((entry, position) => insertResume.run(id, position, entry.time, entry.work))
-    for (const range of busy) insertBusy.run(id, range.start, range.end)
-    return id
+  const prepare = () =>
+    (prepared ??= (async () => {
+      if (!bulk) return []
+      const indexes = await orderIndexes(db, dialect)
+      for (const index of indexes) await sql`DROP INDEX ${sql.id(index.name)}`.execute(db)
+      if (dialect === 'sqlite')
+        await sql`CREATE TEMP TABLE IF NOT EXISTS person_terms_load (term TEXT NOT NULL, person_id INTEGER NOT NULL)`.execute(
+          db,
+        )
+      return indexes
+    })())
+
+  const personRow = (person: NewPerson): Row<'persons'> => ({
+    sn: person.sn,
+    city_id: person.cityId,
+    name: person.name,
+    full_name: person.fullName,
+    sex: person.sex,
+    birth_year: person.birthYear,
+    native: person.native,
+    native_city: person.nativeCity,
+    education: person.education,
+    work_since: person.workSince,
+    live_home: person.liveHome,
+    crafts: person.crafts.join(','),
+    craft_mask: maskOf(CRAFT_KEYS, person.crafts),
+    specials: person.specials.join(','),
+    special_mask: maskOf(SPECIALS, person.specials),
+    undergo: person.undergo.join(','),
+    undergo_mask: maskOf(UNDERGO, person.undergo),
+    certificates: person.certificates.join(','),
+    certificate_mask: maskOf(CERTIFICATES, person.certificates),
+    identity: person.identity,
+    verify: person.verify,
+    hot: person.hot,
+    ranking: person.ranking,
+    portrait: person.portrait,
+    card_fields: cardFields(person),
+    created_at: person.createdAt,
+  })
+
+  /** The rows that hang off a worker, once she has her id. */
+  async function details(id: number, person: NewPerson) {
+    for (const term of searchTerms(person)) await terms.add({ term, person_id: id })
+    const { profile } = person
+    await profiles.add({
+      person_id: id,
+      nation: profile.nation,
+      marry: profile.marry,
+      mandarin: profile.mandarin,
+      height: profile.height,
+      weight: profile.weight,
+      self_comment: profile.selfComment,
+      recom_reason: profile.recomReason,
+      cooking: profile.cooking,
+      hobby: profile.hobby,
+      honor: profile.honor.join(','),
+      is_medical_report: profile.isMedicalReport,
+      finance_risk: profile.financeRisk,
+    })
+    for (const [position, entry] of person.resume.entries())
+      await history.add({ person_id: id, position, time: entry.time, work: entry.work })
+    for (const range of person.busy)
+      await busyDays.add({ person_id: id, start_date: range.start, end_date: range.end })
   }
-  const writeAlone = db.transaction(write)
-  // Inside a transaction already (the demo data is written in one), a worker needs no savepoint of her own.
+
+  async function writePending() {
+    if (pending.length === 0) return
+    const group = pending
+    pending = []
+    // Ids are read back by worker number, which is unique, rather than trusting the order of the reply.
+    const written = await db
+      .insertInto('persons')
+      .values(group.map(personRow))
+      .returning(['id', 'sn'])
+      .execute()
+    const ids = new Map(written.map((row) => [row.sn, row.id]))
+    for (const person of group) await details(ids.get(person.sn)!, person)
+  }
+
+  async function flushAll() {
+    await writePending()
+    for (const batch of [terms, profiles, history, busyDays]) await batch.flush()
+  }
+
+  async function countTerms(only: number | null) {
+    const counted = db
+      .selectFrom('person_terms')
+      .select(['term', (eb) => eb.fn.countAll<number>().as('workers')])
+      // SQLite reads ON CONFLICT after a bare FROM as a join constraint: a WHERE clause settles it.
+      .where(sql<boolean>`true`)
+      .$if(only !== null, (q) =>
+        q.where('term', 'in', (eb) =>
+          eb.selectFrom('person_terms').select('term').where('person_id', '=', only!),
+        ),
+      )
+      .groupBy('term')
+    await db
+      .insertInto('person_term_counts')
+      .columns(['term', 'workers'])
+      .expression(counted)
+      .onConflict((oc) => oc.column('term').doUpdateSet((eb) => ({ workers: eb.ref('excluded.workers') })))
+      .execute()
+  }
+
   return {
-    insert: (person: NewPerson) => (db.inTransaction ? write(person) : writeAlone(person)),
-    finish() {
+    /**
+     * Writes one worker now and returns her id; her keyword terms are counted at once. Callers that need
+     * it all or nothing run it in a transaction.
+     */
+    async insert(person: NewPerson): Promise<number> {
+      if (bulk) throw new Error('a bulk writer gathers workers with add()')
+      const { id } = await db
+        .insertInto('persons')
+        .values(personRow(person))
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await details(id, person)
+      await flushAll()
+      await countTerms(id)
+      return id
+    },
+    async add(person: NewPerson) {
+      if (!bulk) throw new Error('add() is for bulk writing')
+      await prepare()
+      pending.push(person)
+      if (pending.length >= 500) await writePending()
+    },
+    async finish() {
       if (!bulk) return
-      db.exec(`INSERT INTO person_terms (term, person_id)
-        SELECT term, person_id FROM temp.person_terms_load ORDER BY term, person_id;
-        DROP TABLE temp.person_terms_load;
-        INSERT INTO person_term_counts (term, workers)
-        SELECT term, count(*) FROM person_terms WHERE true GROUP BY term
-        ON CONFLICT (term) DO UPDATE SET workers = excluded.workers`)
-      for (const index of orderIndexes) db.exec(index.sql)
+      const indexes = await prepare()
+      await flushAll()
+      if (dialect === 'sqlite') {
+        await sql`INSERT INTO person_terms (term, person_id)
+          SELECT term, person_id FROM temp.person_terms_load ORDER BY term, person_id`.execute(db)
+        await sql`DROP TABLE temp.person_terms_load`.execute(db)
+      }
+      await countTerms(null)
+      for (const index of indexes) await sql.raw(index.sql).execute(db)
     },
   }
 }

@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import type { DB } from '../../../db/database.ts'
+import type { DB, Executor } from '../../../db/database.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,11 +19,11 @@ export type TokenCheck =
 
 export interface SessionsRepository {
   /** Opens a session for a user and returns its token; only the token's hash is kept. */
-  create(userId: number, now: number): string
-  check(token: string, now: number): TokenCheck
-  setDevice(sessionId: number, deviceId: string): void
-  revoke(sessionId: number, now: number): void
-  revokeAllOfUser(userId: number, now: number): void
+  create(userId: number, now: number, on?: Executor): Promise<string>
+  check(token: string, now: number): Promise<TokenCheck>
+  setDevice(sessionId: number, deviceId: string): Promise<void>
+  revoke(sessionId: number, now: number): Promise<void>
+  revokeAllOfUser(userId: number, now: number): Promise<void>
 }
 
 export interface SessionSettings {
@@ -62,43 +62,26 @@ interface SessionRow {
   revoked_at: number | null
 }
 
-const COLUMNS =
-  'id, user_id, token_hash, previous_token_hash, expires_at, renew_until, rotated_at, revoked_at'
+const COLUMNS = [
+  'id',
+  'user_id',
+  'token_hash',
+  'previous_token_hash',
+  'expires_at',
+  'renew_until',
+  'rotated_at',
+  'revoked_at',
+] as const
 
 export function createSessionsRepository(db: DB, settings: SessionSettings): SessionsRepository {
   const { ttlMs, renewMs, graceMs, rotationKey } = settings
-  const insert = db.prepare<{ userId: number; hash: string; now: number; expires: number; renew: number }>(
-    `INSERT INTO sessions (user_id, token_hash, created_at, expires_at, renew_until)
-     VALUES (:userId, :hash, :now, :expires, :renew)`,
-  )
-  const byHash = db.prepare<[string], SessionRow>(`SELECT ${COLUMNS} FROM sessions WHERE token_hash = ?`)
-  const byPrevious = db.prepare<[string], SessionRow>(
-    `SELECT ${COLUMNS} FROM sessions WHERE previous_token_hash = ?`,
-  )
-  const byId = db.prepare<[number], SessionRow>(`SELECT ${COLUMNS} FROM sessions WHERE id = ?`)
-  // Conditional on the token still being the current one, so only one renewal of it ever succeeds.
-  const rotate = db.prepare<{
-    id: number
-    from: string
-    to: string
-    now: number
-    expires: number
-    renew: number
-  }>(
-    `UPDATE sessions
-     SET token_hash = :to, previous_token_hash = :from, rotated_at = :now, expires_at = :expires, renew_until = :renew
-     WHERE id = :id AND token_hash = :from AND revoked_at IS NULL`,
-  )
-  const device = db.prepare<[string, number]>('UPDATE sessions SET device_id = ? WHERE id = ?')
-  const revokeOne = db.prepare<[number, number]>(
-    'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
-  )
-  const revokeUser = db.prepare<[number, number]>(
-    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-  )
+  const { kysely } = db
+  const sessionBy = (column: 'token_hash' | 'previous_token_hash' | 'id', value: string | number) =>
+    kysely.selectFrom('sessions').select(COLUMNS).where(column, '=', value).executeTakeFirst()
 
   // The replacement is derived from the replaced token with a server key, so that every request
-  // carrying the replaced token during the grace gets the same replacement without it being stored.
+  // carrying the replaced token during the grace gets the same replacement without it being stored;
+  // every instance holds the same key, so it does not matter which one a request reaches.
   const successor = (token: string) => createHmac('sha256', rotationKey).update(token).digest('base64url')
 
   /** The replacement of a token that was current in `row` a moment ago, if the grace still holds. */
@@ -112,45 +95,68 @@ export function createSessionsRepository(db: DB, settings: SessionSettings): Ses
       : { kind: 'invalid' }
   }
 
-  const renew = db.transaction((row: SessionRow, token: string, now: number): TokenCheck => {
+  async function renew(row: SessionRow, token: string, now: number): Promise<TokenCheck> {
     const next = successor(token)
-    const changed = rotate.run({
-      id: row.id,
-      from: row.token_hash,
-      to: hashToken(next),
-      now,
-      expires: now + ttlMs,
-      renew: now + renewMs,
-    }).changes
+    // Conditional on the token still being the current one, so only one renewal of it ever succeeds,
+    // whichever instance runs it; a renewal running at the same moment waits for this row and then
+    // finds the token replaced.
+    const result = await kysely
+      .updateTable('sessions')
+      .set({
+        token_hash: hashToken(next),
+        previous_token_hash: row.token_hash,
+        rotated_at: now,
+        expires_at: now + ttlMs,
+        renew_until: now + renewMs,
+      })
+      .where('id', '=', row.id)
+      .where('token_hash', '=', row.token_hash)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst()
     // Another request renewed the same token first: it gets the replacement that one minted.
-    return changed === 1 ? { kind: 'renewed', token: next } : inGrace(byId.get(row.id), token, now)
-  })
+    if (Number(result.numUpdatedRows) === 1) return { kind: 'renewed', token: next }
+    return inGrace(await sessionBy('id', row.id), token, now)
+  }
+
+  const revokeWhere = async (column: 'id' | 'user_id', value: number, now: number) => {
+    await kysely
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where(column, '=', value)
+      .where('revoked_at', 'is', null)
+      .execute()
+  }
 
   return {
-    create(userId, now) {
+    async create(userId, now, on = kysely) {
       const token = newToken()
-      insert.run({ userId, hash: hashToken(token), now, expires: now + ttlMs, renew: now + renewMs })
+      await on
+        .insertInto('sessions')
+        .values({
+          user_id: userId,
+          token_hash: hashToken(token),
+          created_at: now,
+          expires_at: now + ttlMs,
+          renew_until: now + renewMs,
+        })
+        .execute()
       return token
     },
-    check(token, now) {
+    async check(token, now) {
       if (!TOKEN_FORMAT.test(token)) return { kind: 'invalid' }
       const hash = hashToken(token)
-      const row = byHash.get(hash)
-      if (!row) return inGrace(byPrevious.get(hash), token, now)
+      const row = await sessionBy('token_hash', hash)
+      if (!row) return inGrace(await sessionBy('previous_token_hash', hash), token, now)
       if (row.revoked_at !== null) return { kind: 'invalid' }
       if (now < row.expires_at) return { kind: 'valid', userId: row.user_id, sessionId: row.id }
       if (now >= row.renew_until) return { kind: 'invalid' }
-      return renew.immediate(row, token, now)
+      return renew(row, token, now)
     },
-    setDevice(sessionId, deviceId) {
-      device.run(deviceId, sessionId)
+    async setDevice(sessionId, deviceId) {
+      await kysely.updateTable('sessions').set({ device_id: deviceId }).where('id', '=', sessionId).execute()
     },
-    revoke(sessionId, now) {
-      revokeOne.run(now, sessionId)
-    },
-    revokeAllOfUser(userId, now) {
-      revokeUser.run(now, userId)
-    },
+    revoke: (sessionId, now) => revokeWhere('id', sessionId, now),
+    revokeAllOfUser: (userId, now) => revokeWhere('user_id', userId, now),
   }
 }
 

@@ -1,7 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import type { DB } from '../../../db/database.ts'
+import type { DB, Executor } from '../../../db/database.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,11 +39,14 @@ export type VerifyResult = 'ok' | 'wrong' | 'expired'
 
 export interface SmsCodesRepository {
   /** Checks the sending limits and, within them, stores a new code that voids the number's earlier ones. */
-  issue(mobile: string, address: string, now: number): IssueResult
+  issue(mobile: string, address: string, now: number): Promise<IssueResult>
   /** Voids a code that could not be delivered; it still counts towards the limits. */
-  discard(id: number, now: number): void
-  /** Tests a code against the number's latest one, counting a wrong try and using up a right one. */
-  verify(mobile: string, code: string, now: number): VerifyResult
+  discard(id: number, now: number): Promise<void>
+  /**
+   * Tests a code against the number's latest one, counting the try and using up a right code; `on` is
+   * the transaction of a caller that signs in with it.
+   */
+  verify(mobile: string, code: string, now: number, on?: Executor): Promise<VerifyResult>
 }
 
 const DAY_MS = 24 * 3_600_000
@@ -54,103 +57,124 @@ export function generateCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-interface CodeRow {
-  id: number
-  code_hash: string
-  expires_at: number
-  attempts: number
-  consumed_at: number | null
-}
-
 export function createSmsCodesRepository(
   db: DB,
   key: Buffer,
   limits: SmsCodeLimits = SMS_CODE_LIMITS,
 ): SmsCodesRepository {
+  const { kysely } = db
   // Keyed: without the key, a stolen hash of a six-digit code is not reversed by trying them all.
   const hashCode = (mobile: string, code: string) =>
     createHmac('sha256', key).update(`${mobile}:${code}`).digest()
 
-  const lastSent = db.prepare<[string, string], { at: number | null }>(
-    'SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = ?',
-  )
-  const sentToMobile = db.prepare<[string, string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?',
-  )
-  const sentToAddress = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM sms_codes WHERE remote_address = ? AND created_at > ?',
-  )
-  const prune = db.prepare<[string, string, number]>(
-    'DELETE FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at <= ?',
-  )
-  const voidOpen = db.prepare<[number, string, string]>(
-    'UPDATE sms_codes SET consumed_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL',
-  )
-  const insert = db.prepare<{
-    mobile: string
-    purpose: string
-    hash: string
-    address: string
-    now: number
-    expires: number
-  }>(
-    `INSERT INTO sms_codes (mobile, purpose, code_hash, remote_address, created_at, expires_at)
-     VALUES (:mobile, :purpose, :hash, :address, :now, :expires)`,
-  )
-  const latest = db.prepare<[string, string], CodeRow>(
-    `SELECT id, code_hash, expires_at, attempts, consumed_at FROM sms_codes
-     WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-  )
-  const countWrong = db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
-  const consume = db.prepare<[number, number]>(
-    'UPDATE sms_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
-  )
+  /**
+   * Takes the row of a limit key for the rest of the transaction: a request for the same number or
+   * address on any instance waits here until this one has counted and stored its code. Keys are always
+   * taken number first, then address, so two requests never wait on each other in a circle.
+   */
+  const takeKey = (trx: Executor, limitKey: string, now: number) =>
+    trx
+      .insertInto('limit_keys')
+      .values({ key: limitKey, touched_at: now })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ touched_at: now }))
+      .execute()
 
-  const issue = db.transaction((mobile: string, address: string, now: number): IssueResult => {
-    const last = lastSent.get(mobile, PURPOSE)?.at ?? null
-    if (last !== null && now - last < limits.resendMs) return { ok: false, reason: 'too_soon' }
+  const count = async (query: Promise<{ n: number } | undefined>) => Number((await query)?.n ?? 0)
+
+  async function issue(trx: Executor, mobile: string, address: string, now: number): Promise<IssueResult> {
+    await takeKey(trx, `sms:mobile:${mobile}`, now)
+    await takeKey(trx, `sms:address:${address}`, now)
+    const mine = trx.selectFrom('sms_codes').where('mobile', '=', mobile).where('purpose', '=', PURPOSE)
+    const last = await mine.select((eb) => eb.fn.max('created_at').as('at')).executeTakeFirst()
+    if (last?.at != null && now - Number(last.at) < limits.resendMs) return { ok: false, reason: 'too_soon' }
     const dayAgo = now - DAY_MS
-    if ((sentToMobile.get(mobile, PURPOSE, dayAgo)?.n ?? 0) >= limits.perMobilePerDay) {
+    const toMobile = mine.where('created_at', '>', dayAgo).select((eb) => eb.fn.countAll<number>().as('n'))
+    if ((await count(toMobile.executeTakeFirst())) >= limits.perMobilePerDay) {
       return { ok: false, reason: 'mobile_daily' }
     }
-    if ((sentToAddress.get(address, dayAgo)?.n ?? 0) >= limits.perAddressPerDay) {
+    const toAddress = trx
+      .selectFrom('sms_codes')
+      .where('remote_address', '=', address)
+      .where('created_at', '>', dayAgo)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+    if ((await count(toAddress.executeTakeFirst())) >= limits.perAddressPerDay) {
       return { ok: false, reason: 'address_daily' }
     }
-    prune.run(mobile, PURPOSE, dayAgo)
-    voidOpen.run(now, mobile, PURPOSE)
+    await trx
+      .deleteFrom('sms_codes')
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', PURPOSE)
+      .where('created_at', '<=', dayAgo)
+      .execute()
+    await trx
+      .updateTable('sms_codes')
+      .set({ consumed_at: now })
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', PURPOSE)
+      .where('consumed_at', 'is', null)
+      .execute()
     const code = generateCode()
-    const { lastInsertRowid } = insert.run({
-      mobile,
-      purpose: PURPOSE,
-      hash: hashCode(mobile, code).toString('hex'),
-      address,
-      now,
-      expires: now + limits.ttlMs,
-    })
-    return { ok: true, id: Number(lastInsertRowid), code }
-  })
+    const { id } = await trx
+      .insertInto('sms_codes')
+      .values({
+        mobile,
+        purpose: PURPOSE,
+        code_hash: hashCode(mobile, code).toString('hex'),
+        remote_address: address,
+        created_at: now,
+        expires_at: now + limits.ttlMs,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { ok: true, id, code }
+  }
 
-  const verify = db.transaction((mobile: string, code: string, now: number): VerifyResult => {
-    const row = latest.get(mobile, PURPOSE)
+  const useUp = (on: Executor, id: number, now: number) =>
+    on
+      .updateTable('sms_codes')
+      .set({ consumed_at: now })
+      .where('id', '=', id)
+      .where('consumed_at', 'is', null)
+      .executeTakeFirst()
+
+  async function verify(on: Executor, mobile: string, code: string, now: number): Promise<VerifyResult> {
+    const row = await on
+      .selectFrom('sms_codes')
+      .select(['id', 'code_hash', 'expires_at', 'attempts', 'consumed_at'])
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', PURPOSE)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
     if (!row || row.consumed_at !== null || now >= row.expires_at || row.attempts >= limits.maxAttempts) {
       return 'expired'
     }
+    // The try is counted before the code is compared, by a conditional update: tries sent in parallel
+    // (to any instance) each take one of the allowed attempts, and none gets past the last.
+    const counted = await on
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('consumed_at', 'is', null)
+      .where('attempts', '<', limits.maxAttempts)
+      .executeTakeFirst()
+    if (Number(counted.numUpdatedRows) !== 1) return 'expired'
     const stored = Buffer.from(row.code_hash, 'hex')
     const given = hashCode(mobile, code)
-    if (stored.length !== given.length || !timingSafeEqual(stored, given)) {
-      countWrong.run(row.id)
-      return 'wrong'
-    }
-    consume.run(now, row.id)
-    return 'ok'
-  })
+    if (stored.length !== given.length || !timingSafeEqual(stored, given)) return 'wrong'
+    // Single use: of two sign-ins with the same code, only the one that marks it used goes on.
+    const used = await useUp(on, row.id, now)
+    return Number(used.numUpdatedRows) === 1 ? 'ok' : 'expired'
+  }
 
   return {
-    issue: (mobile, address, now) => issue.immediate(mobile, address, now),
-    discard(id, now) {
-      consume.run(now, id)
+    issue: (mobile, address, now) => db.transaction((trx) => issue(trx, mobile, address, now)),
+    async discard(id, now) {
+      await useUp(kysely, id, now)
     },
-    verify: (mobile, code, now) => verify.immediate(mobile, code, now),
+    verify: (mobile, code, now, on) =>
+      on ? verify(on, mobile, code, now) : db.transaction((trx) => verify(trx, mobile, code, now)),
   }
 }
 

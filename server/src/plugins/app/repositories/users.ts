@@ -1,7 +1,7 @@
 import type { UserRecord } from '@dovrani/contract'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import type { DB } from '../../../db/database.ts'
+import type { DB, Executor } from '../../../db/database.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,10 +38,13 @@ export interface SignIn {
 }
 
 export interface UsersRepository {
-  findById(id: number): UserRow | undefined
-  findByMobile(mobile: string): UserRow | undefined
-  /** The account of a mobile number, created on its first sign-in, with the sign-in recorded. */
-  signIn(mobile: string, now: number): SignIn
+  findById(id: number): Promise<UserRow | undefined>
+  findByMobile(mobile: string): Promise<UserRow | undefined>
+  /**
+   * The account of a mobile number, created on its first sign-in, with the sign-in recorded. `on` is
+   * the transaction of a caller that signs in as part of more.
+   */
+  signIn(mobile: string, now: number, on?: Executor): Promise<SignIn>
 }
 
 /** The name a new account starts with: "用户" and the last four digits of its number. */
@@ -81,31 +84,60 @@ export function toUserRecord(row: UserRow, userToken: string, isNew = false): Us
   }
 }
 
-const COLUMNS = `id, mobile, user_name, real_name, idcard, sex, user_type, photo, invite_code, status, verify,
-  confirm_status, fill_info, confirm_resume, change_role_num, signing, last_login_at, created_at, updated_at`
+const COLUMNS = [
+  'id',
+  'mobile',
+  'user_name',
+  'real_name',
+  'idcard',
+  'sex',
+  'user_type',
+  'photo',
+  'invite_code',
+  'status',
+  'verify',
+  'confirm_status',
+  'fill_info',
+  'confirm_resume',
+  'change_role_num',
+  'signing',
+  'last_login_at',
+  'created_at',
+  'updated_at',
+] as const
 
 export function createUsersRepository(db: DB): UsersRepository {
-  const byId = db.prepare<[number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`)
-  const byMobile = db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE mobile = ?`)
-  const insert = db.prepare<{ mobile: string; name: string; now: number }>(
-    `INSERT INTO users (mobile, user_name, created_at, updated_at, last_login_at)
-     VALUES (:mobile, :name, :now, :now, :now)
-     ON CONFLICT (mobile) DO NOTHING`,
-  )
-  const recordLogin = db.prepare<[number, number]>('UPDATE users SET last_login_at = ? WHERE id = ?')
+  const find = (on: Executor, column: 'id' | 'mobile', value: number | string) =>
+    on.selectFrom('users').select(COLUMNS).where(column, '=', value).executeTakeFirst()
 
-  const signIn = db.transaction((mobile: string, now: number): SignIn => {
-    const created = insert.run({ mobile, name: defaultUserName(mobile), now }).changes === 1
-    const existing = byMobile.get(mobile)
-    if (!existing) throw new Error('account vanished while signing in')
-    if (!created) recordLogin.run(now, existing.id)
-    return { user: created ? existing : { ...existing, last_login_at: now }, created }
-  })
+  // The account is created by an insert that yields to an existing one (a sign-in on another instance
+  // at the same moment included), so one number never gets two accounts.
+  const signIn = async (trx: Executor, mobile: string, now: number): Promise<SignIn> => {
+    const inserted = await trx
+      .insertInto('users')
+      .values({
+        mobile,
+        user_name: defaultUserName(mobile),
+        created_at: now,
+        updated_at: now,
+        last_login_at: now,
+      })
+      .onConflict((oc) => oc.column('mobile').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    const created = inserted !== undefined
+    if (!created)
+      await trx.updateTable('users').set({ last_login_at: now }).where('mobile', '=', mobile).execute()
+    const user = await find(trx, 'mobile', mobile)
+    if (!user) throw new Error('account vanished while signing in')
+    return { user, created }
+  }
 
   return {
-    findById: (id) => byId.get(id),
-    findByMobile: (mobile) => byMobile.get(mobile),
-    signIn: (mobile, now) => signIn(mobile, now),
+    findById: (id) => find(db.kysely, 'id', id),
+    findByMobile: (mobile) => find(db.kysely, 'mobile', mobile),
+    signIn: (mobile, now, on) =>
+      on ? signIn(on, mobile, now) : db.transaction((trx) => signIn(trx, mobile, now)),
   }
 }
 

@@ -1,0 +1,276 @@
+import type { Generated } from 'kysely'
+
+// The tables as the queries see them, on SQLite and on PostgreSQL alike. Moments are milliseconds since
+// the epoch (BIGINT on PostgreSQL, read back as numbers); flags are the integers 0 and 1 on both.
+
+export interface AppMetaTable {
+  key: string
+  value: string
+}
+
+export interface SchemaMigrationsTable {
+  version: number
+  name: string
+  applied_at: number
+}
+
+export interface UsersTable {
+  id: Generated<number>
+  mobile: string
+  user_name: Generated<string>
+  real_name: Generated<string>
+  idcard: Generated<string>
+  sex: Generated<number>
+  user_type: Generated<number>
+  photo: Generated<string>
+  invite_code: string | null
+  status: Generated<string>
+  verify: Generated<number>
+  confirm_status: Generated<number>
+  fill_info: Generated<number>
+  confirm_resume: Generated<number>
+  change_role_num: Generated<number>
+  signing: Generated<number>
+  last_login_at: number | null
+  created_at: number
+  updated_at: number
+}
+
+export interface SessionsTable {
+  id: Generated<number>
+  user_id: number
+  token_hash: string
+  previous_token_hash: string | null
+  device_id: string | null
+  created_at: number
+  expires_at: number
+  renew_until: number
+  rotated_at: number | null
+  revoked_at: number | null
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  purpose: Generated<string>
+  code_hash: string
+  remote_address: Generated<string>
+  created_at: number
+  expires_at: number
+  attempts: Generated<number>
+  consumed_at: number | null
+}
+
+export interface LimitKeysTable {
+  key: string
+  touched_at: number
+}
+
+export interface RateLimitsTable {
+  key: string
+  hits: number
+  reset_at: number
+}
+
+export interface ContentColumnsTable {
+  name: string
+  description: Generated<string>
+}
+
+export interface ContentItemsTable {
+  id: Generated<number>
+  column_name: string
+  kind: 'banner' | 'menu'
+  position: number
+  image: string
+  title: string
+  sub_title: Generated<string>
+  link: Generated<string>
+  h5_link: Generated<string>
+}
+
+export interface ArticlesTable {
+  id: Generated<number>
+  title: string
+  content: string
+  order_type: Generated<number>
+  published_at: number
+}
+
+export interface CitiesTable {
+  id: Generated<number>
+  city: string
+  province: string
+  code: string
+  latitude: number
+  longitude: number
+  position: number
+}
+
+export interface DistrictsTable {
+  id: Generated<number>
+  city_id: number
+  district: string
+  code: string
+  latitude: number
+  longitude: number
+  position: number
+}
+
+export interface PersonsTable {
+  id: Generated<number>
+  sn: string
+  city_id: number
+  name: string
+  full_name: string
+  sex: number
+  birth_year: number
+  native: string
+  native_city: Generated<string>
+  education: number
+  work_since: number
+  live_home: number
+  crafts: string
+  craft_mask: Generated<number>
+  specials: Generated<string>
+  special_mask: Generated<number>
+  undergo: Generated<string>
+  undergo_mask: Generated<number>
+  certificates: Generated<string>
+  certificate_mask: Generated<number>
+  identity: Generated<string>
+  verify: Generated<number>
+  hot: Generated<number>
+  ranking: Generated<number>
+  portrait: number
+  card_fields: string
+  created_at: number
+}
+
+export interface PersonTermsTable {
+  term: string
+  person_id: number
+}
+
+export interface PersonTermCountsTable {
+  term: string
+  workers: number
+}
+
+export interface PersonProfilesTable {
+  person_id: number
+  nation: string
+  marry: string
+  mandarin: string
+  height: string
+  weight: string
+  self_comment: string
+  recom_reason: string
+  cooking: string
+  hobby: string
+  honor: string
+  is_medical_report: number
+  finance_risk: number
+}
+
+export interface PersonResumeTable {
+  person_id: number
+  position: number
+  time: string
+  work: string
+}
+
+export interface PersonBusyTable {
+  person_id: number
+  start_date: string
+  end_date: string
+}
+
+export interface PersonManagersTable {
+  manager_id: number
+  person_id: number
+}
+
+export interface FavoritesTable {
+  id: Generated<number>
+  user_id: number
+  person_id: number
+  created_at: number
+}
+
+export interface ManagersTable {
+  id: Generated<number>
+  city_id: number
+  name: string
+  portrait: number
+  identity: string
+  verify: number
+  role: string
+  kind: number
+  store: string
+  resource: string
+  declaration: string
+  star: number
+  work_since: number
+  order_count: number
+}
+
+export interface RecommendationsTable {
+  id: Generated<number>
+  person_id: number
+  manager_id: number
+  good: number
+  language: string
+  created_at: number
+}
+
+export interface PersonPicturesTable {
+  person_id: number
+  gallery: 'photo' | 'favorable' | 'certificate' | 'cooking'
+  position: number
+  picture: string
+}
+
+export interface PersonCommentsTable {
+  id: Generated<number>
+  person_id: number
+  username: string
+  score: number
+  type: number
+  summary: string
+  created_at: number
+}
+
+export interface FootprintsTable {
+  user_id: number
+  person_id: number
+  viewed_at: number
+}
+
+export interface Tables {
+  app_meta: AppMetaTable
+  schema_migrations: SchemaMigrationsTable
+  users: UsersTable
+  sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  limit_keys: LimitKeysTable
+  rate_limits: RateLimitsTable
+  content_columns: ContentColumnsTable
+  content_items: ContentItemsTable
+  articles: ArticlesTable
+  cities: CitiesTable
+  districts: DistrictsTable
+  persons: PersonsTable
+  person_terms: PersonTermsTable
+  person_term_counts: PersonTermCountsTable
+  person_profiles: PersonProfilesTable
+  person_resume: PersonResumeTable
+  person_busy: PersonBusyTable
+  person_managers: PersonManagersTable
+  favorites: FavoritesTable
+  managers: ManagersTable
+  recommendations: RecommendationsTable
+  person_pictures: PersonPicturesTable
+  person_comments: PersonCommentsTable
+  footprints: FootprintsTable
+}
