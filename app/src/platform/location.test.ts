@@ -1,7 +1,6 @@
 import gcoord from 'gcoord'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { toast } from '@/platform/feedback'
+import { feedback, fail, ok, useTestKit } from '@/test'
 import { apiBaseUrl } from '@/utils/http/settings'
 import {
   browserLocationService,
@@ -15,10 +14,8 @@ import {
   type ReverseGeocoder,
 } from './location'
 import { onPermissionRequest, type PermissionRequestEvent } from './permissions'
-import { memoryBackend, useStorageBackend } from './storage'
 
-vi.mock('@/shell', () => ({ forceLoginRedirect: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
 // Tian'anmen as a phone's GPS reports it (WGS-84).
 const WGS = { latitude: 39.908823, longitude: 116.39747 }
@@ -170,31 +167,20 @@ describe('getLocation', () => {
 })
 
 describe('serviceGeocoder', () => {
-  const fetchMock = vi.fn<typeof fetch>()
-
-  beforeEach(() => {
-    useStorageBackend(memoryBackend())
-    setActivePinia(createPinia())
-    fetchMock.mockReset()
-    vi.stubGlobal('fetch', fetchMock)
-    vi.mocked(toast).mockClear()
-  })
-  afterEach(() => vi.unstubAllGlobals())
-
-  const answer = (body: object) => fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body)))
+  const { service } = useTestKit()
 
   it('asks the service for the rounded GCJ-02 position and returns the address', async () => {
-    answer({ status: 'success', message: '', data: { city: '上海', district: '黄浦区', province: '上海' } })
+    service.on('GET /geo/reverse', ok({ city: '上海', district: '黄浦区', province: '上海' }))
     const address = await serviceGeocoder.reverse({ latitude: 31.230416123, longitude: 121.473701999 })
     expect(address).toEqual({ city: '上海', district: '黄浦区', province: '上海' })
-    expect(String(fetchMock.mock.calls[0]?.[0])).toBe(
+    expect(service.calls.map((call) => call.url)).toEqual([
       `${apiBaseUrl}/geo/reverse?latitude=31.230416&longitude=121.473702&ver=6.0`,
-    )
+    ])
   })
 
   it('rejects a failure envelope without a toast', async () => {
-    answer({ status: 'invalid', message: '参数 latitude 不能大于 90', data: null })
+    service.on('GET /geo/reverse', fail('参数 latitude 不能大于 90', 'invalid'))
     await expect(serviceGeocoder.reverse({ latitude: 91, longitude: 0 })).rejects.toThrow('不能大于 90')
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 })
