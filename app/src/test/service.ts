@@ -242,7 +242,11 @@ export class FakeService {
     }
     await withAbort(Promise.resolve(), init.signal)
     this.activity++
-    return new Response(reply.body, { status: reply.status ?? 200 })
+    const type = reply.body instanceof Blob ? reply.body.type : 'text/plain'
+    return new Response(reply.body, {
+      status: reply.status ?? 200,
+      headers: type ? { 'content-type': type } : {},
+    })
   }
 
   /** Fails the test for calls nobody declared and for handlers that threw. */

@@ -78,9 +78,7 @@ export class TestShell {
       }
     }
     this.history = memoryHistory()
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    this.root = mount(ShellRoot, { attachTo: host, global: { plugins: [this.pinia()] } })
+    this.root = mount(ShellRoot, { attachTo: document.body, global: { plugins: [this.pinia()] } })
     await startShell(this.history, url)
     await this.settle()
     return this.top()
@@ -101,6 +99,12 @@ export class TestShell {
   /** The top page's path, url and decoded query. */
   current(): CurrentPage {
     return currentPage()
+  }
+
+  /** The title in the top page's navigation bar ("" when it draws its own top area). */
+  title(): string {
+    const bar = this.requireRoot().find('.dv-page--active .van-nav-bar__title')
+    return bar.exists() ? bar.text() : ''
   }
 
   /** The urls of the live pages, lowest first (the tabs first). */
