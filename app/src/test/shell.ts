@@ -24,6 +24,7 @@ import {
 } from '@/shell'
 import PageHost from '@/shell/PageHost.vue'
 import ShellRoot from '@/shell/ShellRoot.vue'
+import { pullDownRefresh, reachBottom } from '@/shell/page'
 import { livePages, resetShell, topPage } from '@/shell/stack'
 
 export interface ShellStart {
@@ -143,6 +144,32 @@ export class TestShell {
     await this.settle()
   }
 
+  /** The top page is scrolled to its bottom (the page host's scroll handler does the same). */
+  async reachBottom(): Promise<void> {
+    reachBottom(this.requireTop())
+    await this.settle()
+  }
+
+  /** The user pulls the top page down, as the pull-down control reports it. */
+  async pullDown(): Promise<void> {
+    const ctx = this.requireTop()
+    ctx.refreshing.value = true
+    pullDownRefresh(ctx)
+    await this.settle()
+  }
+
+  /** The top page's pull-down indicator is showing. */
+  refreshing(): boolean {
+    return this.requireTop().refreshing.value
+  }
+
+  /** The top page's scroll container. */
+  scroller(): HTMLElement {
+    const el = this.requireTop().scroller.value
+    if (!el) throw new Error('the top page has no scroll container')
+    return el
+  }
+
   /** Closes every page, unmounts the shell and puts the page registry back. */
   stop(): void {
     resetShell()
@@ -158,6 +185,13 @@ export class TestShell {
   private async shown(): Promise<VueWrapper> {
     await this.settle()
     return this.top()
+  }
+
+  private requireTop() {
+    this.requireRoot()
+    const ctx = topPage.value
+    if (!ctx) throw new Error('no page is shown')
+    return ctx
   }
 
   private requireRoot(): VueWrapper {
