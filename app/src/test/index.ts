@@ -87,7 +87,7 @@ export class TestKit {
   }
 
   async tearDown(): Promise<void> {
-    if (this.shell.started) this.shell.stop()
+    this.shell.stop()
     appEvents.all.clear()
     await flushPromises()
     document.body.innerHTML = ''

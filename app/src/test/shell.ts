@@ -170,7 +170,7 @@ export class TestShell {
     return el
   }
 
-  /** Closes every page, unmounts the shell and puts the page registry back. */
+  /** Closes every page, unmounts the shell and puts the page registry back; safe to call at any time. */
   stop(): void {
     resetShell()
     this.root?.unmount()
