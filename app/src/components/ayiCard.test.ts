@@ -74,7 +74,7 @@ function signIn(): void {
 }
 
 beforeEach(async () => {
-  await shell.start({ url: LIST_URL, real: [] })
+  await shell.start({ url: LIST_URL })
 })
 
 describe('what the card shows', () => {

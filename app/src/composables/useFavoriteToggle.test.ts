@@ -46,7 +46,7 @@ const listen = (payload: { id: string | number }) => heard.push(payload)
 
 // The star sits on the find-worker tab (a stand-in here), signed in unless a test signs out.
 beforeEach(async () => {
-  await shell.start({ url: '/pages/ayis/index', real: [] })
+  await shell.start({ url: '/pages/ayis/index' })
   useUserStore().updateUserToken('tok')
   heard.length = 0
   appEvents.on('updateAyiFavorite', listen)

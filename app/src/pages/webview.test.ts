@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/shell'
 import { useTestKit } from '@/test'
+import WebviewPage from './webview.vue'
 
 const kit = useTestKit()
 
@@ -10,6 +11,7 @@ function openWith(url: string, title: string) {
       ['url', encodeURIComponent(url)],
       ['title', title],
     ]),
+    pages: { 'pages/webview': WebviewPage },
   })
 }
 

@@ -18,8 +18,8 @@ import {
 const kit = useTestKit()
 const shell = kit.shell
 
-function boot(url?: string) {
-  return shell.start({ url: url ?? '/pages/home/index', real: [] })
+function boot(url = '/pages/home/index') {
+  return shell.start({ url })
 }
 
 const topText = () => shell.top().text()

@@ -1,5 +1,5 @@
 // The real page shell over a memory history, mounted for a test: the real page stack, lifecycle
-// hooks and navigation, with the real page modules where a test wants them and recording stand-ins
+// hooks and navigation, with the pages under test where a test puts them and recording stand-ins
 // everywhere else.
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
@@ -15,7 +15,6 @@ import {
   onShow,
   onUnload,
   open,
-  parsePageUrl,
   relaunch,
   replace,
   startShell,
@@ -30,10 +29,10 @@ import { livePages, resetShell, topPage } from '@/shell/stack'
 export interface ShellStart {
   /** the address the app is opened at; a page that is not a tab opens above the home tab (default: the home tab) */
   url?: string
-  /** routes that keep their registered page module: 'all', or a list (default: the route of url) */
-  real?: 'all' | string[]
-  /** components to show for these routes instead */
+  /** the pages under test, by route: import them statically, so that no page loads during a test */
   pages?: Record<string, Component>
+  /** routes that load their registered module when opened: a list, or 'all' (default none) */
+  real?: 'all' | string[]
 }
 
 type Loader = PageEntry['component']
@@ -62,7 +61,7 @@ export class TestShell {
   /** Mounts the shell, opens url and waits until it is shown and its first requests are answered. */
   async start({ url = '/pages/home/index', real, pages = {} }: ShellStart = {}): Promise<VueWrapper> {
     if (this.root) throw new Error('the test shell is already started')
-    const keep = real === 'all' ? null : new Set(real ?? [parsePageUrl(url).route])
+    const keep = real === 'all' ? null : new Set(real ?? [])
     for (const entry of registry) {
       const original = entry.component
       this.loaders.set(entry, original)

@@ -5,6 +5,7 @@ import { read, write } from '@/platform/storage'
 import { appEvents, loginUrl } from '@/shell'
 import { useUserStore } from '@/store/user'
 import { fail, feedback, inTurn, networkDown, ok, useTestKit } from '@/test'
+import AyiDetail from './ayidetail.vue'
 
 const PAGE_URL = '/pages/ayis/ayidetail?id=7&manager_id=3'
 const LOGIN_URL = loginUrl(PAGE_URL)
@@ -51,7 +52,7 @@ const favoriteCounts = () => service.callsTo('GET /user/favorite/person').map((c
 async function mountPage(url = PAGE_URL): Promise<VueWrapper> {
   preview.mockReset()
   share.mockReset().mockResolvedValue('copied')
-  return shell.start({ url })
+  return shell.start({ url, pages: { 'pages/ayis/ayidetail': AyiDetail } })
 }
 
 function signIn() {

@@ -4,6 +4,7 @@ import { read, write } from '@/platform/storage'
 import { appEvents } from '@/shell'
 import { useUserStore } from '@/store/user'
 import { ok, useTestKit, type ServiceCall } from '@/test'
+import AyisPage from './index.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
@@ -70,7 +71,7 @@ const listBodies = () =>
     .filter((body) => body.page_index)
 
 function mountTab() {
-  return shell.start({ url: '/pages/ayis/index' })
+  return shell.start({ url: '/pages/ayis/index', pages: { 'pages/ayis/index': AyisPage } })
 }
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { appEvents } from '@/shell'
 import { useUserStore } from '@/store/user'
 import { feedback, inTurn, ok, useTestKit } from '@/test'
 import { apiBaseUrl, imageUrl } from '@/utils/http/settings'
+import ListPage from './list.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
@@ -71,7 +72,7 @@ const searches = () => service.callsTo('POST /pub/person')
 const body = (n: number) => searches()[n]?.body as Record<string, unknown>
 
 function mountPage(url = '/pages/ayis/list'): Promise<VueWrapper> {
-  return shell.start({ url })
+  return shell.start({ url, pages: { 'pages/ayis/list': ListPage } })
 }
 
 async function searchFor(w: VueWrapper, text: string) {

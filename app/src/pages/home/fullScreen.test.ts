@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { read, write } from '@/platform/storage'
 import { fail, feedback, ok, splashLayer, useTestKit } from '@/test'
+import FullScreen from './fullScreen.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
@@ -10,7 +11,7 @@ const { service, shell } = kit
 /** Starts as the launch policy does: the shell comes up, then relaunches at the full-screen page. */
 async function launchPage() {
   const splash = splashLayer()
-  await shell.start({ real: ['pages/home/fullScreen'] })
+  await shell.start({ pages: { 'pages/home/fullScreen': FullScreen } })
   const page = await shell.relaunch('/pages/home/fullScreen')
   return { page, splash }
 }

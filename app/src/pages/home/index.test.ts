@@ -6,6 +6,7 @@ import '@/composables/launchImage'
 import { read, write } from '@/platform/storage'
 import { deferred, fail, feedback, networkDown, ok, useTestKit } from '@/test'
 import { miniProgramId } from '@/utils/http/settings'
+import HomePage from './index.vue'
 
 // The web build has no messaging app; these tests need one that may or may not be there.
 const share = vi.hoisted(() => ({ getShareServices: vi.fn(), openMiniProgram: vi.fn() }))
@@ -41,7 +42,7 @@ const { service, shell } = kit
 function mountHome(): Promise<VueWrapper> {
   share.getShareServices.mockReset().mockResolvedValue([])
   share.openMiniProgram.mockReset().mockResolvedValue(undefined)
-  return shell.start({ url: '/pages/home/index' })
+  return shell.start({ url: '/pages/home/index', pages: { 'pages/home/index': HomePage } })
 }
 
 const titles = (w: VueWrapper, selector: string) => w.findAll(selector).map((node) => node.text())

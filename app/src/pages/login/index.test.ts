@@ -4,6 +4,7 @@ import { loginUrl } from '@/shell'
 import { defaultUserRecord, useUserStore } from '@/store/user'
 import { deferred, fail, feedback, networkDown, never, ok, useTestKit } from '@/test'
 import { h5BaseUrl } from '@/utils/http/settings'
+import LoginPage from './index.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
@@ -12,7 +13,8 @@ const { service, shell } = kit
 
 /** The login page, opened above the home tab (with a redirect target when given). */
 function mountPage(redirect?: string): Promise<VueWrapper> {
-  return shell.start({ url: redirect === undefined ? '/pages/login/index' : loginUrl(redirect) })
+  const url = redirect === undefined ? '/pages/login/index' : loginUrl(redirect)
+  return shell.start({ url, pages: { 'pages/login/index': LoginPage } })
 }
 
 function input(w: VueWrapper, placeholder: string) {

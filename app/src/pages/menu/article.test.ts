@@ -2,6 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { read, write } from '@/platform/storage'
 import { fail, feedback, networkDown, ok, useTestKit, type Reply } from '@/test'
+import ArticlePage from './article.vue'
 
 // The sanitiser itself is tested in a browser engine (see articleHtml.test.ts); here it only has to be used.
 const articleHtml = vi.hoisted(() =>
@@ -18,7 +19,7 @@ const article = (order_type: number, content = '<p>正文</p>') =>
 
 function openArticle(reply: Reply): Promise<VueWrapper> {
   service.on('GET /web/article', reply)
-  return shell.start({ url: '/pages/menu/article?id=42' })
+  return shell.start({ url: '/pages/menu/article?id=42', pages: { 'pages/menu/article': ArticlePage } })
 }
 
 const bookButton = (w: VueWrapper) => w.find('.article__bar button')

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { read, write } from '@/platform/storage'
 import { appEvents, pageUrl } from '@/shell'
 import { useTestKit } from '@/test'
+import WebPage from './webPage.vue'
 
 const kit = useTestKit()
 const { shell } = kit
@@ -13,7 +14,7 @@ function openWith(url: string, title: string, hideBtn?: string): Promise<VueWrap
     ['title', title],
   ]
   if (hideBtn) params.push(['hideBtn', hideBtn])
-  return shell.start({ url: pageUrl('pages/my/webPage', params) })
+  return shell.start({ url: pageUrl('pages/my/webPage', params), pages: { 'pages/my/webPage': WebPage } })
 }
 
 const buttons = (w: VueWrapper) => w.findAll('.web-page__bar button').map((button) => button.text())

@@ -120,7 +120,7 @@ describe('outcomes', () => {
     ['failure with hideErrorToast', fail('不显示'), true, []],
     ['"login" on HTTP 200', fail('请登录', 'login'), false, ['请登录']],
   ])('2xx %s resolves with the envelope', async (_name, envelope, hide, toasts) => {
-    await kit.shell.start({ real: [] })
+    await kit.shell.start()
     service.on('GET /x', envelope)
     await expect(ServiceClient.get('/x', {}, false, hide)).resolves.toEqual(envelope)
     await kit.settle()
@@ -172,7 +172,7 @@ describe('outcomes', () => {
     ['"token" without data', { status: 'token', message: '', data: null }],
     ['"token" with an empty token', { status: 'token', message: '', data: { user_token: '' } }],
   ])('401 %s signs out, opens the login page and rejects without a toast', async (_name, envelope) => {
-    await kit.shell.start({ url: '/pages/order/orderdetail?id=5', real: [] })
+    await kit.shell.start({ url: '/pages/order/orderdetail?id=5' })
     signIn()
     service.on('GET /user/info', httpReply(401, envelope))
     const failure = await failureOf(ServiceClient.get('/user/info'))
@@ -194,7 +194,7 @@ describe('outcomes', () => {
   ])(
     'a lost sign-in on %s: the login page opens above a tab, in place of any other',
     async (_name, url, stack) => {
-      await kit.shell.start({ url, real: [] })
+      await kit.shell.start({ url })
       signIn()
       service.on('GET /user/info', httpReply(401, { status: 'login', message: '', data: null }))
       await failureOf(ServiceClient.get('/user/info'))
@@ -204,7 +204,7 @@ describe('outcomes', () => {
   )
 
   it('rejects any other 401 quietly: no toast, no redirect, still signed in', async () => {
-    await kit.shell.start({ real: [] })
+    await kit.shell.start()
     signIn()
     service.on(
       'GET /x',
@@ -253,7 +253,7 @@ describe('outcomes', () => {
   })
 
   it('stops after three renewals of one call and treats the fourth "token" as a lost sign-in', async () => {
-    await kit.shell.start({ url: '/pages/order/orderdetail?id=5', real: [] })
+    await kit.shell.start({ url: '/pages/order/orderdetail?id=5' })
     signIn('t0')
     let issued = 0
     service.on('GET /user/info', () =>
