@@ -15,6 +15,7 @@ export default defineConfig({
           root: './app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
           css: false,
           // Vant's per-component style imports are CSS files inside node_modules.
           server: { deps: { inline: ['vant'] } },

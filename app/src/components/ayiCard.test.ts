@@ -1,31 +1,17 @@
 import type { PersonRecord, RecommendationRecord } from '@dovrani/contract'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryBackend, read, useStorageBackend } from '@/platform/storage'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { read } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { useTestKit } from '@/test'
 import { imageUrl } from '@/utils/http/settings'
 import ayiCard from './ayiCard.vue'
 
-const stack = vi.hoisted(() => ({
-  open: vi.fn(),
-  page: { path: '/pages/ayis/list', url: '/pages/ayis/list?tuijian=2&id=15', query: {} },
-}))
+const LIST_URL = '/pages/ayis/list?tuijian=2&id=15'
 
-// The real sign-in helper runs against a stack that only records where it was asked to go.
-vi.mock('@/shell/stack', () => ({
-  open: stack.open,
-  replace: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  currentPage: () => stack.page,
-  canGoBack: () => false,
-  setTabBarVisible: vi.fn(),
-  setReturnLink: vi.fn(),
-  startShell: vi.fn(),
-  openInitial: vi.fn(),
-}))
+// The card is mounted on its own; the page it navigates from is a stand-in list page on the real stack.
+const kit = useTestKit()
+const { shell } = kit
 
 function person(fields: Partial<PersonRecord> = {}): PersonRecord {
   return {
@@ -74,14 +60,21 @@ function card(props: Record<string, unknown> = {}) {
   return mount(ayiCard, { props: { data: person(), ind: 4, ...props } })
 }
 
+/** Taps the element and lets the navigation it started finish. */
+async function tap(target: { trigger(event: string): Promise<void> }) {
+  await target.trigger('click')
+  await kit.settle()
+}
+
+/** The pages opened above the list page. */
+const opened = () => shell.stack().slice(shell.stack().indexOf(LIST_URL) + 1)
+
 function signIn(): void {
   useUserStore().setUserInfo({ ...useUserStore().userInfo, user_token: 'tok' })
 }
 
-beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
-  stack.open.mockReset().mockResolvedValue(undefined)
+beforeEach(async () => {
+  await shell.start({ url: LIST_URL })
 })
 
 describe('what the card shows', () => {
@@ -159,42 +152,38 @@ describe('what the card shows', () => {
 
 describe('taps', () => {
   it('the card opens the résumé', async () => {
-    await card().trigger('click')
-    expect(stack.open).toHaveBeenCalledExactlyOnceWith('/pages/ayis/ayidetail?id=5')
+    await tap(card())
+    expect(opened()).toEqual(['/pages/ayis/ayidetail?id=5'])
   })
 
   it('a recommendation opens the résumé with its broker and recommendation', async () => {
-    await card({ data: recommendation(), type: 'recom' }).trigger('click')
-    expect(stack.open).toHaveBeenCalledExactlyOnceWith(
-      '/pages/ayis/ayidetail?id=77&manager_id=8&comment_id=31&exam_name=index',
-    )
+    await tap(card({ data: recommendation(), type: 'recom' }))
+    expect(opened()).toEqual(['/pages/ayis/ayidetail?id=77&manager_id=8&comment_id=31&exam_name=index'])
   })
 
   it('signed in, the star asks the page to change the favourite and opens nothing', async () => {
     signIn()
     const wrapper = card()
-    await wrapper.find('.ayi-card__star').trigger('click')
+    await tap(wrapper.find('.ayi-card__star'))
     expect(wrapper.emitted('changeStar')).toEqual([[{ data: person(), ind: 4 }]])
-    expect(stack.open).not.toHaveBeenCalled()
+    expect(opened()).toEqual([])
   })
 
   it('signed out, the star opens the login page back to this page’s full url and emits nothing', async () => {
     const wrapper = card()
-    await wrapper.find('.ayi-card__star').trigger('click')
+    await tap(wrapper.find('.ayi-card__star'))
     expect(wrapper.emitted('changeStar')).toBeUndefined()
-    expect(stack.open).toHaveBeenCalledExactlyOnceWith(
-      '/pages/login/index?redirect=' + encodeURIComponent('/pages/ayis/list?tuijian=2&id=15'),
-    )
+    expect(opened()).toEqual(['/pages/login/index?redirect=' + encodeURIComponent(LIST_URL)])
   })
 
   it('" 我要预约 " starts the shortlist with this worker, also signed out, and opens the form', async () => {
     const wrapper = card({ showOrderBtn: true, data: person({ checked: false }) })
-    await wrapper.find('.ayi-card__order').trigger('click')
+    await tap(wrapper.find('.ayi-card__order'))
     expect(wrapper.find('.ayi-card__order').element.textContent).toBe(' 我要预约 ')
     expect(read('orderList')).toEqual([{ ...person(), checked: true }])
     expect(read('favoriteList')).toEqual([])
     expect(read('hasUncheked')).toBe(false)
-    expect(stack.open).toHaveBeenCalledExactlyOnceWith('/pages/ayis/wantayi?&agent=agent')
+    expect(opened()).toEqual(['/pages/ayis/wantayi?&agent=agent'])
   })
 })
 
@@ -209,9 +198,9 @@ describe('edit mode', () => {
     expect(wrapper.find('.ayi-card__star').exists()).toBe(showStar)
     expect(wrapper.classes('ayi-card--checked')).toBe(checked)
     expect(wrapper.find('.ayi-card__tick').classes('ayi-card__tick--on')).toBe(checked)
-    await wrapper.trigger('click')
+    await tap(wrapper)
     expect(wrapper.emitted('changeCheck')).toEqual([[{ data: person({ checked }), ind: 4 }]])
-    expect(stack.open).not.toHaveBeenCalled()
+    expect(opened()).toEqual([])
   })
 
   it('outside edit mode shows the arrow and no tick box', () => {

@@ -1,50 +1,56 @@
-import type { CityRecord, ResponseEnvelope } from '@dovrani/contract'
-import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryBackend, read, useStorageBackend, write } from '@/platform/storage'
-import { onBackPress, setTabBarVisible, usePage } from '@/shell'
-import { getCities } from '@/utils/http/api'
-import { imageUrl } from '@/utils/http/settings'
+import type { CityRecord } from '@dovrani/contract'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { read, write } from '@/platform/storage'
+import { tabBarVisible } from '@/shell/stack'
+import { fail, networkDown, ok, useTestKit, type Reply } from '@/test'
+import { apiBaseUrl, imageUrl } from '@/utils/http/settings'
 import city from './city.vue'
-
-vi.mock('@/utils/http/api', () => ({ getCities: vi.fn() }))
-vi.mock('@/shell', async (original) => ({
-  ...(await original<typeof import('@/shell')>()),
-  usePage: vi.fn(),
-  setTabBarVisible: vi.fn(),
-  onBackPress: vi.fn(),
-}))
 
 const SERVED: CityRecord[] = [{ city: '北京' }, { city: '上海' }, { city: '广州' }, { city: '深圳' }]
 
-function cities(list: CityRecord[] = SERVED): Promise<ResponseEnvelope<CityRecord[]>> {
-  return Promise.resolve({ status: 'success', message: '', data: list })
-}
+const kit = useTestKit({ routes: () => ({ 'GET /pub/cities': ok(SERVED) }) })
+const { service, shell } = kit
 
+/** The picker on its own, outside any page. */
 async function open(props: Record<string, unknown> = {}) {
   const wrapper = mount(city, { props: { modelValue: true, city: '上海', ...props } })
-  await flushPromises()
+  await kit.settle()
   return wrapper
 }
 
-beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  vi.mocked(getCities)
-    .mockReset()
-    .mockImplementation(() => cities())
-  vi.mocked(usePage)
-    .mockReset()
-    .mockImplementation(() => {
-      throw new Error('usePage() must be called inside a page')
-    })
-  vi.mocked(setTabBarVisible).mockClear()
-  vi.mocked(onBackPress).mockClear()
+/** A page that holds the picker with v-model, as the list pages do. */
+const host = reactive({ shown: false, present: true })
+const PickerPage = defineComponent({
+  setup: () => () =>
+    host.present
+      ? h(city, {
+          modelValue: host.shown,
+          city: '上海',
+          'onUpdate:modelValue': (value: boolean) => (host.shown = value),
+        })
+      : null,
 })
+
+async function pickerOn(url: string) {
+  host.shown = false
+  host.present = true
+  const route = url.slice(1)
+  await shell.start({ url, pages: { [route]: PickerPage } })
+}
+
+async function set(change: Partial<typeof host>) {
+  Object.assign(host, change)
+  await kit.settle()
+}
+
+const tabBarShown = () => kit.screen.find('.dv-tabbar').isVisible()
 
 describe('city picker', () => {
   it('asks for the served cities once with {}, keeps them in "cityList" and emits "loaded"', async () => {
     const wrapper = await open({ modelValue: false })
-    expect(getCities).toHaveBeenCalledExactlyOnceWith({})
+    expect(service.calls.map((call) => call.url)).toEqual([`${apiBaseUrl}/pub/cities?&ver=6.0`])
     expect(read('cityList')).toEqual(SERVED)
     expect(wrapper.emitted('loaded')).toEqual([[true]])
   })
@@ -78,42 +84,46 @@ describe('city picker', () => {
     expect(wrapper.emitted('change')).toBeUndefined()
   })
 
-  it.each([
-    ['a failure envelope', () => Promise.resolve({ status: 'fail', message: '服务繁忙', data: null })],
-    ['a rejected call', () => Promise.reject(new Error('offline'))],
-  ])('after %s shows no cities, keeps "cityList" and emits nothing', async (_name, reply) => {
+  it.each<[string, Reply<never>]>([
+    ['a failure envelope', fail('服务繁忙')],
+    ['a failed call', networkDown()],
+  ])('after %s shows no cities, keeps "cityList" and reports the failure', async (_name, reply) => {
     write('cityList', [{ city: '杭州' }])
-    vi.mocked(getCities).mockImplementation(reply as unknown as typeof getCities)
+    service.on('GET /pub/cities', reply)
     const wrapper = await open()
     expect(wrapper.findAll('.city-picker__tile')).toHaveLength(0)
     expect(read('cityList')).toEqual([{ city: '杭州' }])
     expect(wrapper.emitted('loaded')).toBeUndefined()
+    expect(wrapper.emitted('failed')).toEqual([[]])
   })
 
   it('on a tab page hides the tab bar while open and shows it again when closed or gone', async () => {
-    vi.mocked(usePage).mockReturnValue({ route: 'pages/ayis/index' } as ReturnType<typeof usePage>)
-    const wrapper = await open({ modelValue: false })
-    expect(setTabBarVisible).not.toHaveBeenCalled()
-    await wrapper.setProps({ modelValue: true })
-    await wrapper.setProps({ modelValue: false })
-    await wrapper.setProps({ modelValue: true })
-    wrapper.unmount()
-    expect(vi.mocked(setTabBarVisible).mock.calls).toEqual([[false], [true], [false], [true]])
+    await pickerOn('/pages/ayis/index')
+    const seen = [tabBarShown()]
+    await set({ shown: true })
+    seen.push(tabBarShown())
+    await set({ shown: false })
+    seen.push(tabBarShown())
+    await set({ shown: true })
+    seen.push(tabBarShown())
+    await set({ present: false })
+    seen.push(tabBarShown())
+    expect(seen).toEqual([true, false, true, false, true])
   })
 
   it('leaves the tab bar alone on a pushed page', async () => {
-    vi.mocked(usePage).mockReturnValue({ route: 'pages/ayis/list' } as ReturnType<typeof usePage>)
-    const wrapper = await open({ modelValue: false })
-    await wrapper.setProps({ modelValue: true })
-    expect(setTabBarVisible).not.toHaveBeenCalled()
+    await pickerOn('/pages/ayis/list')
+    await set({ shown: true })
+    expect(tabBarVisible.value).toBe(true)
   })
 
   it('the back button closes an open picker and keeps the page', async () => {
-    const wrapper = await open()
-    const handler = vi.mocked(onBackPress).mock.calls[0]?.[0]
-    expect(handler?.()).toBe(true)
-    expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
-    await wrapper.setProps({ modelValue: false })
-    expect(handler?.()).toBe(false)
+    await pickerOn('/pages/ayis/list')
+    await set({ shown: true })
+    await shell.pressBack()
+    expect(host.shown).toBe(false)
+    expect(shell.current().path).toBe('/pages/ayis/list')
+    await shell.pressBack()
+    expect(shell.current().path).toBe('/pages/home/index')
   })
 })

@@ -5,7 +5,7 @@ import { useFilterPanel } from '@/composables/useFilterPanel'
 import filterPanel from './filterPanel.vue'
 import workTimePicker from './workTimePicker.vue'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
 const groups: FilterGroup[] = [
   {

@@ -11,7 +11,7 @@ import {
   type UseFilterPanelOptions,
 } from './useFilterPanel'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
 const options = (...texts: string[]) => texts.map((text) => ({ text, value: text }))
 

@@ -1,111 +1,47 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { memoryBackend, useStorageBackend } from '@/platform/storage'
+import { describe, expect, it } from 'vitest'
 import { useUserStore } from '@/store/user'
-import { memoryHistory } from './history'
+import { useTestKit } from '@/test'
 import {
   back,
   currentPage,
   forceLoginRedirect,
   landAfterSignIn,
-  onBackPress,
-  onHide,
-  onLoad,
-  onShow,
-  onUnload,
   open,
   relaunch,
   replace,
   requireLogin,
   safeRedirectTarget,
-  startShell,
   switchTab,
 } from './index'
-import ShellRoot from './ShellRoot.vue'
-import { resetShell } from './stack'
 
-const log: string[] = []
-let keepOnBack = false
+// Every registered page is a stand-in that records its lifecycle and counts taps, so the tests see
+// what the shell did to which page instance.
+const kit = useTestKit()
+const shell = kit.shell
 
-// Every registered page records its lifecycle, so the tests see what the shell did to which page.
-vi.mock('../pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../pages')>()
-  const recorder = (route: string) =>
-    defineComponent({
-      setup() {
-        const count = ref(0)
-        onLoad((query) => log.push(`load ${route} ${JSON.stringify(query)}`))
-        onShow(() => log.push(`show ${route}`))
-        onHide(() => log.push(`hide ${route}`))
-        onUnload(() => log.push(`unload ${route}`))
-        onBackPress(() => keepOnBack)
-        return () =>
-          h('button', { class: 'counter', onClick: () => count.value++ }, `${route}:${count.value}`)
-      },
-    })
-  const pages = real.pages.map((entry) => ({
-    ...entry,
-    component: async () => ({ default: recorder(entry.route) }),
-  }))
-  const byRoute = new Map(pages.map((entry) => [entry.route, entry]))
-  return { ...real, pages, findPage: (route: string) => byRoute.get(route) }
-})
-
-let history: ReturnType<typeof memoryHistory>
-let mounted: ReturnType<typeof mount> | undefined
-
-async function boot(url?: string) {
-  history = memoryHistory()
-  const wrapper = mount(ShellRoot, { attachTo: document.body })
-  mounted = wrapper
-  await startShell(history, url ?? '/pages/home/index')
-  await flushPromises()
-  return wrapper
+function boot(url = '/pages/home/index') {
+  return shell.start({ url })
 }
 
-function topText(wrapper: ReturnType<typeof mount>): string {
-  return wrapper.find('.dv-page--active .counter').text()
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  useStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
-  log.length = 0
-  keepOnBack = false
-})
-
-afterEach(() => {
-  // Vant's bars measure their height once more 100 ms after mounting: let that run while the page
-  // is still there, rather than after the environment has gone.
-  vi.runOnlyPendingTimers()
-  vi.useRealTimers()
-  mounted?.unmount()
-  resetShell()
-  document.body.innerHTML = ''
-})
+const topText = () => shell.top().text()
 
 describe('page stack', () => {
   it('pushes a page above the tab and goes back to the same tab instance', async () => {
-    const wrapper = await boot()
-    await wrapper.find('.dv-page--active .counter').trigger('click')
-    expect(topText(wrapper)).toBe('pages/home/index:1')
+    const home = await boot()
+    await home.trigger('click')
+    expect(topText()).toBe('pages/home/index:1')
 
-    await open('/pages/broker/detail?id=12&name=%E7%8E%8B')
-    await flushPromises()
-    expect(topText(wrapper)).toBe('pages/broker/detail:0')
+    await shell.open('/pages/broker/detail?id=12&name=%E7%8E%8B')
+    expect(topText()).toBe('pages/broker/detail:0')
     expect(currentPage()).toEqual({
       path: '/pages/broker/detail',
       url: '/pages/broker/detail?id=12&name=%E7%8E%8B',
       query: { id: '12', name: '王' },
     })
 
-    await back()
-    await flushPromises()
-    expect(topText(wrapper)).toBe('pages/home/index:1')
-    expect(log).toEqual([
+    await shell.back()
+    expect(topText()).toBe('pages/home/index:1')
+    expect(shell.log).toEqual([
       'load pages/home/index {}',
       'show pages/home/index',
       'hide pages/home/index',
@@ -118,18 +54,16 @@ describe('page stack', () => {
   })
 
   it('keeps every tab page alive across switches and closes pushed pages on a switch', async () => {
-    const wrapper = await boot()
-    await switchTab('/pages/my/index')
-    await flushPromises()
-    await wrapper.find('.dv-page--active .counter').trigger('click')
+    await boot()
+    const my = await shell.switchTab('/pages/my/index')
+    await my.trigger('click')
     await open('/pages/my/setting')
     await switchTab('/pages/home/index')
-    await switchTab('/pages/my/index')
-    await flushPromises()
-    expect(topText(wrapper)).toBe('pages/my/index:1')
-    expect(log.filter((line) => line.startsWith('load pages/my/index'))).toHaveLength(1)
-    expect(log).toContain('unload pages/my/setting')
-    expect(history.index).toBe(0)
+    await shell.switchTab('/pages/my/index')
+    expect(topText()).toBe('pages/my/index:1')
+    expect(shell.log.filter((line) => line.startsWith('load pages/my/index'))).toHaveLength(1)
+    expect(shell.log).toContain('unload pages/my/setting')
+    expect(shell.history.index).toBe(0)
   })
 
   it('refuses to open or replace with a tab page, and unknown pages', async () => {
@@ -147,18 +81,19 @@ describe('page stack', () => {
     expect(currentPage().url).toBe('/pages/order/orderdetail?id=3')
     await back()
     expect(currentPage().path).toBe('/pages/home/index')
-    expect(history.entries.slice(0, history.index + 1).map((e) => e.url)).toEqual(['/pages/home/index'])
+    const { entries, index } = shell.history
+    expect(entries.slice(0, index + 1).map((e) => e.url)).toEqual(['/pages/home/index'])
   })
 
   it('relaunch clears the tabs too', async () => {
     await boot()
     await relaunch('/pages/home/fullScreen')
-    expect(log).toContain('unload pages/home/index')
+    expect(shell.log).toContain('unload pages/home/index')
     expect(currentPage().path).toBe('/pages/home/fullScreen')
     await back()
     expect(currentPage().path).toBe('/pages/home/fullScreen')
     await switchTab('/pages/home/index')
-    expect(log.filter((line) => line.startsWith('load pages/home/index'))).toHaveLength(2)
+    expect(shell.log.filter((line) => line.startsWith('load pages/home/index'))).toHaveLength(2)
   })
 
   it('opens a shared link above the home tab', async () => {
@@ -172,13 +107,11 @@ describe('page stack', () => {
     await boot()
     await open('/pages/order/index')
     await open('/pages/order/orderdetail?id=1')
-    keepOnBack = true
-    history.userBack()
-    await flushPromises()
+    shell.keepOnBack = true
+    await shell.pressBack()
     expect(currentPage().path).toBe('/pages/order/orderdetail')
-    keepOnBack = false
-    history.userBack()
-    await flushPromises()
+    shell.keepOnBack = false
+    await shell.pressBack()
     expect(currentPage().path).toBe('/pages/order/index')
   })
 })
@@ -186,21 +119,22 @@ describe('page stack', () => {
 describe('addresses typed into the bar', () => {
   it('opens a page of the app as a tap would', async () => {
     await boot()
-    history.userTypes('/pages/order/orderdetail?id=4')
-    await flushPromises()
+    shell.history.userTypes('/pages/order/orderdetail?id=4')
+    await kit.settle()
     expect(currentPage().url).toBe('/pages/order/orderdetail?id=4')
-    expect(history.entries[history.index]?.url).toBe('/pages/order/orderdetail?id=4')
+    const { entries, index } = shell.history
+    expect(entries[index]?.url).toBe('/pages/order/orderdetail?id=4')
   })
 
   it('goes to the home tab for an address that names no page', async () => {
     await boot()
     await switchTab('/pages/my/index')
     await open('/pages/order/index')
-    history.userTypes('/pages/foo/bar')
-    await flushPromises()
+    shell.history.userTypes('/pages/foo/bar')
+    await kit.settle()
     expect(currentPage().path).toBe('/pages/home/index')
-    expect(history.index).toBe(0)
-    expect(history.entries[0]?.url).toBe('/pages/home/index')
+    expect(shell.history.index).toBe(0)
+    expect(shell.history.entries[0]?.url).toBe('/pages/home/index')
   })
 })
 
@@ -209,7 +143,7 @@ describe('sign-in redirect', () => {
     await boot()
     await open('/pages/broker/detail?id=12')
     expect(requireLogin()).toBe(false)
-    await flushPromises()
+    await kit.settle()
     expect(currentPage().url).toBe('/pages/login/index?redirect=%2Fpages%2Fbroker%2Fdetail%3Fid%3D12')
     expect(currentPage().query.redirect).toBe('/pages/broker/detail?id=12')
   })
@@ -240,14 +174,19 @@ describe('sign-in redirect', () => {
     await switchTab('/pages/ayis/index')
     await open('/pages/ayis/ayidetail?id=9&manager_id=')
     expect(requireLogin()).toBe(false)
-    await flushPromises()
+    await kit.settle()
     useUserStore().updateUserToken('t')
-    log.length = 0
+    shell.log.length = 0
     await landAfterSignIn()
     expect(currentPage().url).toBe('/pages/ayis/ayidetail?id=9&manager_id=')
     // The résumé shown again is the same instance, told that it shows (it reads afresh there).
-    expect(log).toEqual(['hide pages/login/index', 'unload pages/login/index', 'show pages/ayis/ayidetail'])
-    expect(history.entries.slice(0, history.index + 1).map((e) => e.url)).toEqual([
+    expect(shell.log).toEqual([
+      'hide pages/login/index',
+      'unload pages/login/index',
+      'show pages/ayis/ayidetail',
+    ])
+    const { entries, index } = shell.history
+    expect(entries.slice(0, index + 1).map((e) => e.url)).toEqual([
       '/pages/ayis/index',
       '/pages/ayis/ayidetail?id=9&manager_id=',
     ])

@@ -1,96 +1,123 @@
-import type { PersonResumeRecord } from '@dovrani/contract'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { findPage } from '@/pages'
-import { memoryBackend, read, useStorageBackend, write } from '@/platform/storage'
-import { appEvents } from '@/shell/events'
-import {
-  backPressKeepsPage,
-  createPageContext,
-  hidePage,
-  loadPage,
-  PAGE_CONTEXT,
-  showPage,
-  type PageContext,
-} from '@/shell/page'
-import { parsePageUrl } from '@/shell/url'
+import type { EndpointData, PersonResumeRecord } from '@dovrani/contract'
+import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { read, write } from '@/platform/storage'
+import { appEvents, landAfterSignIn, loginUrl } from '@/shell'
 import { useUserStore } from '@/store/user'
+import { fail, feedback, inTurn, networkDown, ok, useTestKit } from '@/test'
 import AyiDetail from './ayidetail.vue'
 
 const PAGE_URL = '/pages/ayis/ayidetail?id=7&manager_id=3'
-const LOGIN_URL = '/pages/login/index?redirect=' + encodeURIComponent(PAGE_URL)
+const LOGIN_URL = loginUrl(PAGE_URL)
 
-const stack = vi.hoisted(() => ({ open: vi.fn(), url: '' }))
-const http = vi.hoisted(() => ({
-  get: vi.fn(),
-  getShareContent: vi.fn(),
-  getVariousManagers: vi.fn(),
-  getRecomPersons: vi.fn(),
-  addFavorite: vi.fn(),
-  removeFavorite: vi.fn(),
-  getFavoritePersons: vi.fn(),
-  searchPersons: vi.fn(),
-}))
-const track = vi.hoisted(() => vi.fn())
+// Sharing and picture preview have no web target to watch; the tests see what they were handed.
 const share = vi.hoisted(() => vi.fn())
 const preview = vi.hoisted(() => vi.fn())
-const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
-
-// The real sign-in helper runs against a stack that only records where it was asked to go.
-vi.mock('@/shell/stack', () => ({
-  open: stack.open,
-  replace: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  currentPage: () => ({ path: stack.url.split('?')[0], url: stack.url, query: {} }),
-  canGoBack: () => false,
-  setTabBarVisible: vi.fn(),
-  setReturnLink: vi.fn(),
-  startShell: vi.fn(),
-  openInitial: vi.fn(),
-}))
-vi.mock('@/utils/http', async (original) => ({
-  ...(await original<typeof import('@/utils/http')>()),
-  ...http,
-  ServiceClient: { get: http.get },
-}))
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showImagePreview: preview,
 }))
-vi.mock('@/platform/analytics', () => ({ track }))
 vi.mock('@/platform/share', () => ({ share }))
-vi.mock('@/platform/feedback', () => feedback)
-
-const ok = (data: unknown) => Promise.resolve({ status: 'success', message: '', data })
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
 const SHARE = { link: 'https://h5.example/p/7', title: '王阿姨的简历', summary: '育儿嫂', image: 'x.png' }
+
+/** A résumé as the service sends it: every field present, empty where the test gives none. */
+function resume(fields: PersonResumeRecord = {}): EndpointData<'GET /pub/personShare'> {
+  return {
+    id: 7,
+    sn: 'A007',
+    name: '王阿姨',
+    photo: 'p.jpg',
+    age: 0,
+    native: '',
+    experience_work: 0,
+    craft: '',
+    verify: 0,
+    is_medical_report: 0,
+    finance_risk: 1,
+    manager_comment: '',
+    recom_reason: '',
+    honor: [],
+    self_comment: '',
+    experience: '',
+    cooking: '',
+    certificate: [],
+    hobby: '',
+    education_name: '',
+    nation: '',
+    animal: '',
+    marry: '',
+    mandarin: '',
+    height: '',
+    weight: '',
+    resume: [],
+    photo_list: [],
+    favorable_list: [],
+    certificate_list: [],
+    cooking_list: [],
+    video: [],
+    comments: [],
+    is_favorite: 0,
+    ...fields,
+  }
+}
+
+/** The broker's recommendation the résumé's comment_id names. */
+const RECOMMENDATION: EndpointData<'GET /pub/recomDetail'> = {
+  comment_id: 44,
+  recomm_id: 3,
+  recomm_name: '李经纪',
+  recomm_photo: '',
+  type: 2,
+  good: 1,
+  recomm_language: '做事细心，宝宝很喜欢她',
+  Datetime: '2024-05-01 10:00',
+  person_id: 7,
+  person_name: '王阿姨',
+  person_photo: 'p.jpg',
+  person_verify: 1,
+  craft: '育儿嫂',
+  summary: '',
+  hot_tag: 0,
+  is_favorite: 0,
+  verify: 1,
+  identity: '',
+  hot: 3,
+  special: '',
+}
 
 function history(count: number) {
   return Array.from({ length: count }, (_, i) => ({ time: `201${i}年`, work: `第${i + 1}份工作` }))
 }
 
-let resumes: PersonResumeRecord[]
-let ctx: PageContext
-let wrapper: VueWrapper | undefined
+const kit = useTestKit({
+  routes: () => ({
+    'GET /pub/personShare': ok(resume()),
+    'GET /pub/recomDetail': ok(RECOMMENDATION),
+    'POST /app/share': ok(SHARE),
+    'GET /pub/variousManagerList': ok([]),
+    'POST /pub/recomPersonList': ok({ count: 0, list: [] }),
+    'POST /user/favorite/add': ok(null),
+    'POST /user/favorite/remove': ok(null),
+    'GET /user/favorite/person': ok(3),
+    'POST /pub/person': ok([]),
+  }),
+})
+const { service, shell } = kit
 
-/** The résumé replies in order; the last one repeats. */
+/** The résumé replies in order, each the given fields over an empty résumé; the last one repeats. */
 function serve(...records: PersonResumeRecord[]) {
-  resumes = records
+  service.on('GET /pub/personShare', inTurn(...records.map((record) => ok(resume(record)))))
 }
 
-const resumeReads = () => http.get.mock.calls.filter(([path]) => path === '/pub/personShare')
+const resumeReads = () => service.callsTo('GET /pub/personShare').map((call) => call.query)
+const favoriteCounts = () => service.callsTo('GET /user/favorite/person').map((call) => call.query)
 
-async function mountPage(url = PAGE_URL) {
-  stack.url = url
-  const parsed = parsePageUrl(url)
-  ctx = createPageContext(findPage(parsed.route)!, parsed)
-  wrapper = mount(AyiDetail, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT]: ctx } } })
-  loadPage(ctx)
-  await flushPromises()
-  return wrapper
+async function mountPage(url = PAGE_URL): Promise<VueWrapper> {
+  preview.mockReset()
+  share.mockReset().mockResolvedValue('copied')
+  return shell.start({ url, pages: { 'pages/ayis/ayidetail': AyiDetail } })
 }
 
 function signIn() {
@@ -99,33 +126,13 @@ function signIn() {
 
 const bar = (w: VueWrapper, name: 'share' | 'favorite' | 'book') => w.find(`.resume-bar__${name}`)
 
-beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
-  serve({ id: 7, sn: 'A007', name: '王阿姨', photo: 'p.jpg', is_favorite: 0 })
-  stack.open.mockReset().mockResolvedValue(undefined)
-  http.get.mockReset().mockImplementation((path: string) => {
-    if (path !== '/pub/personShare') return ok({ comment_id: 1 })
-    const next = resumes.length > 1 ? resumes.shift()! : resumes[0]
-    return ok(next)
-  })
-  http.getShareContent.mockReset().mockImplementation(() => ok(SHARE))
-  http.getVariousManagers.mockReset().mockImplementation(() => ok([]))
-  http.getRecomPersons.mockReset().mockImplementation(() => ok({ count: 0, list: [] }))
-  http.addFavorite.mockReset().mockImplementation(() => ok(null))
-  http.removeFavorite.mockReset().mockImplementation(() => ok(null))
-  http.getFavoritePersons.mockReset().mockImplementation(() => ok(3))
-  track.mockReset()
-  preview.mockReset()
-  share.mockReset().mockResolvedValue('copied')
-})
+async function tap(w: VueWrapper, name: 'share' | 'favorite' | 'book') {
+  await bar(w, name).trigger('click')
+  await kit.settle()
+}
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  appEvents.all.clear()
-  document.body.innerHTML = ''
-})
+/** The pages opened above the résumé. */
+const opened = () => shell.stack().slice(shell.stack().indexOf(PAGE_URL) + 1)
 
 describe('loading the résumé', () => {
   it.each([
@@ -138,17 +145,15 @@ describe('loading the résumé', () => {
     ],
   ])('%s: asks for the résumé and the side replies', async (url, query, brokers, comment) => {
     await mountPage(url)
-    expect(resumeReads()).toEqual([['/pub/personShare', query]])
-    expect(http.getVariousManagers).toHaveBeenCalledTimes(brokers ? 1 : 0)
-    if (brokers) expect(http.getVariousManagers).toHaveBeenCalledWith({ person_id: '7', act: 'person' })
-    const detail = http.get.mock.calls.filter(([path]) => path === '/pub/recomDetail')
-    expect(detail).toEqual(comment ? [['/pub/recomDetail', { comment_id: comment }]] : [])
-    expect(http.getRecomPersons).toHaveBeenCalledExactlyOnceWith({
-      page_size: 4,
-      page_index: 1,
-      person_id: '7',
-    })
-    expect(track.mock.calls).toEqual([['ayjl_detail']])
+    expect(resumeReads()).toEqual([query])
+    const brokerReads = service.callsTo('GET /pub/variousManagerList').map((call) => call.query)
+    expect(brokerReads).toEqual(brokers ? [{ person_id: '7', act: 'person' }] : [])
+    const detail = service.callsTo('GET /pub/recomDetail').map((call) => call.query)
+    expect(detail).toEqual(comment ? [{ comment_id: comment }] : [])
+    expect(service.callsTo('POST /pub/recomPersonList').map((call) => call.body)).toEqual([
+      { page_size: 4, page_index: 1, person_id: '7' },
+    ])
+    expect(kit.analytics.names()).toEqual(['ayjl_detail'])
   })
 
   it('draws the header, the facts and the sections the record has', async () => {
@@ -202,6 +207,7 @@ describe('loading the résumé', () => {
     expect([video.attributes('src'), video.attributes('poster')]).toEqual(['v1.mp4', 'c1.png'])
     expect(w.findAll('.resume-section__title').map((node) => node.text())).toContain('证书')
     await w.findAll('.resume-gallery__thumb')[1]!.trigger('click')
+    await kit.settle()
     expect(preview).toHaveBeenCalledExactlyOnceWith({ images: ['l1.png', 'l2.png'], startPosition: 1 })
   })
 
@@ -223,25 +229,23 @@ describe('loading the résumé', () => {
 describe('the favourite button', () => {
   it('signed out: opens the login page back to this résumé and changes nothing', async () => {
     const w = await mountPage()
-    await bar(w, 'favorite').trigger('click')
-    await flushPromises()
-    expect(stack.open).toHaveBeenCalledExactlyOnceWith(LOGIN_URL)
-    expect(http.addFavorite).not.toHaveBeenCalled()
+    await tap(w, 'favorite')
+    expect(opened()).toEqual([LOGIN_URL])
+    expect(service.callsTo('POST /user/favorite/add')).toEqual([])
   })
 
   it('adds the fifth favourite: tells the lists, reads the résumé back and brings up the prompt', async () => {
     signIn()
-    http.getFavoritePersons.mockImplementation(() => ok(5))
+    service.on('GET /user/favorite/person', ok(5))
     serve({ id: 7, name: '王阿姨', is_favorite: 0 }, { id: 7, name: '王阿姨', is_favorite: 1 })
     const heard: unknown[] = []
     appEvents.on('updateAyiFavorite', (payload) => heard.push(payload))
     const w = await mountPage()
     expect(bar(w, 'favorite').text()).toBe('收藏')
-    await bar(w, 'favorite').trigger('click')
-    await flushPromises()
-    expect(http.addFavorite).toHaveBeenCalledExactlyOnceWith({ id: 7 })
+    await tap(w, 'favorite')
+    expect(service.callsTo('POST /user/favorite/add').map((call) => call.body)).toEqual([{ id: 7 }])
     expect(heard).toEqual([{ id: 7 }])
-    expect(http.getFavoritePersons).toHaveBeenCalledExactlyOnceWith({ type: 6 })
+    expect(favoriteCounts()).toEqual([{ type: '6' }])
     expect(resumeReads()).toHaveLength(2)
     expect(bar(w, 'favorite').text()).toBe('已收藏')
     expect(document.body.textContent).toContain('收藏夹里已经有5位候选阿姨啦')
@@ -251,29 +255,24 @@ describe('the favourite button', () => {
     signIn()
     serve({ id: 7, is_favorite: true }, { id: 7, is_favorite: false })
     const w = await mountPage()
-    await bar(w, 'favorite').trigger('click')
-    await flushPromises()
-    expect(http.removeFavorite).toHaveBeenCalledExactlyOnceWith({ id: 7 })
-    expect(http.getFavoritePersons).not.toHaveBeenCalled()
+    await tap(w, 'favorite')
+    expect(service.callsTo('POST /user/favorite/remove').map((call) => call.body)).toEqual([{ id: 7 }])
+    expect(favoriteCounts()).toEqual([])
     expect(bar(w, 'favorite').text()).toBe('收藏')
   })
 
   it('a refused addition still reads back; an unreachable service does not', async () => {
     signIn()
-    http.addFavorite.mockImplementationOnce(() =>
-      Promise.resolve({ status: 'error', message: '', data: null }),
-    )
+    service.on('POST /user/favorite/add', inTurn(fail('', 'error'), networkDown()))
     const w = await mountPage()
-    await bar(w, 'favorite').trigger('click')
-    await flushPromises()
+    await tap(w, 'favorite')
     expect(resumeReads()).toHaveLength(2)
-    expect(http.getFavoritePersons).toHaveBeenCalledTimes(1)
+    expect(favoriteCounts()).toHaveLength(1)
 
-    http.addFavorite.mockImplementationOnce(() => Promise.reject(new Error('offline')))
-    await bar(w, 'favorite').trigger('click')
-    await flushPromises()
+    await tap(w, 'favorite')
     expect(resumeReads()).toHaveLength(2)
-    expect(http.getFavoritePersons).toHaveBeenCalledTimes(1)
+    expect(favoriteCounts()).toHaveLength(1)
+    expect(feedback.toasts).toEqual(['请求错误', '网络错误，换个网络试试'])
   })
 })
 
@@ -281,21 +280,20 @@ describe('signing in from the résumé', () => {
   it('reads the résumé afresh when it shows again signed in, and only then', async () => {
     serve({ id: 7, name: '王阿姨', is_favorite: 0 }, { id: 7, name: '王阿姨', is_favorite: 1 })
     const w = await mountPage()
-    showPage(ctx)
-    await flushPromises()
     expect(resumeReads()).toHaveLength(1)
 
-    // The login page goes over it and back.
-    hidePage(ctx)
+    // The star sends the user to the login page above the résumé, which lands back on it.
+    await tap(w, 'favorite')
+    expect(opened()).toEqual([LOGIN_URL])
     signIn()
-    showPage(ctx)
-    await flushPromises()
+    await landAfterSignIn()
+    await kit.settle()
+    expect(shell.current().url).toBe(PAGE_URL)
     expect(resumeReads()).toHaveLength(2)
     expect(bar(w, 'favorite').text()).toBe('已收藏')
 
-    hidePage(ctx)
-    showPage(ctx)
-    await flushPromises()
+    await shell.open('/pages/ayis/wantayi?id=7')
+    await shell.back()
     expect(resumeReads()).toHaveLength(2)
   })
 })
@@ -306,24 +304,21 @@ describe('我要预约', () => {
     write('orderList', [{ id: 1, name: '旧', photo: '', checked: true }])
     write('favoriteList', [{ id: 2, name: '旧2', photo: '', checked: true }])
     const w = await mountPage()
-    await bar(w, 'book').trigger('click')
-    expect(track).toHaveBeenLastCalledWith('ayjl_detail_order')
-    expect(read('orderList')).toEqual([
-      { id: 7, sn: 'A007', name: '王阿姨', photo: 'p.jpg', is_favorite: 0, checked: true },
-    ])
+    await tap(w, 'book')
+    expect(kit.analytics.names()).toEqual(['ayjl_detail', 'ayjl_detail_order'])
+    // The résumé record is kept whole, ticked.
+    expect(read('orderList')).toEqual([{ ...resume(), checked: true }])
     expect(read('favoriteList')).toEqual([])
     expect(read('hasUncheked')).toBe(false)
-    expect(stack.open).toHaveBeenCalledExactlyOnceWith(
-      '/pages/ayis/wantayi?id=7&ayiname=王阿姨&manager_id=3&agent=agent',
-    )
+    expect(opened()).toEqual(['/pages/ayis/wantayi?id=7&ayiname=王阿姨&manager_id=3&agent=agent'])
   })
 
   it('signed out: opens the login page and writes nothing', async () => {
     const w = await mountPage()
-    await bar(w, 'book').trigger('click')
-    expect(stack.open).toHaveBeenCalledExactlyOnceWith(LOGIN_URL)
+    await tap(w, 'book')
+    expect(opened()).toEqual([LOGIN_URL])
     expect(read('orderList')).toBe('')
-    expect(track).not.toHaveBeenCalledWith('ayjl_detail_order')
+    expect(kit.analytics.names()).toEqual(['ayjl_detail'])
   })
 })
 
@@ -333,38 +328,38 @@ describe('sharing', () => {
 
   it('asks for the share content under the mask, then opens the menu of four targets', async () => {
     const w = await mountPage()
-    await bar(w, 'share').trigger('click')
-    await flushPromises()
-    expect(feedback.showLoading).toHaveBeenCalledWith('加载中')
-    expect(feedback.hideLoading).toHaveBeenCalled()
-    expect(http.getShareContent).toHaveBeenCalledWith({ column: 'app_person_view', share_id: '7' })
+    await tap(w, 'share')
+    expect(feedback.log).toEqual(['loading 加载中', 'hide'])
+    expect(service.callsTo('POST /app/share').map((call) => call.body)).toEqual([
+      { column: 'app_person_view', share_id: '7' },
+    ])
     expect(sheetOpen()).toBe(true)
     const names = [...document.querySelectorAll('.van-share-sheet__name')].map((node) => node.textContent)
     expect(names).toEqual(['微信好友', '微信朋友圈', '微博', 'QQ'])
     expect(document.querySelector('.van-share-sheet__cancel')?.textContent).toBe('取消分享')
 
     document.querySelectorAll<HTMLElement>('.van-share-sheet__option')[1]!.click()
-    await flushPromises()
+    await kit.settle()
     expect(share).toHaveBeenCalledExactlyOnceWith(SHARE, { provider: 'weixin', scene: 'WXSceneTimeline' })
     expect(sheetOpen()).toBe(false)
   })
 
   it('back closes the open menu first, then leaves the page', async () => {
     const w = await mountPage()
-    await bar(w, 'share').trigger('click')
-    await flushPromises()
-    expect(backPressKeepsPage(ctx)).toBe(true)
-    await flushPromises()
+    await tap(w, 'share')
+    await shell.pressBack()
+    expect(shell.current().url).toBe(PAGE_URL)
     expect(sheetOpen()).toBe(false)
-    expect(backPressKeepsPage(ctx)).toBe(false)
+    await shell.pressBack()
+    expect(shell.current().path).toBe('/pages/home/index')
   })
 
   it('a failed share request opens no menu', async () => {
-    http.getShareContent.mockImplementationOnce(() => Promise.reject(new Error('offline')))
+    service.on('POST /app/share', networkDown())
     const w = await mountPage()
-    await bar(w, 'share').trigger('click')
-    await flushPromises()
-    expect(feedback.hideLoading).toHaveBeenCalled()
+    await tap(w, 'share')
+    expect(feedback.log).toEqual(['loading 加载中', 'toast 网络错误，换个网络试试', 'hide'])
+    expect(feedback.masked).toBe(false)
     expect(sheetOpen()).toBe(false)
   })
 })

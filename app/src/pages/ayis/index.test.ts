@@ -1,68 +1,12 @@
 import type { FilterGroup, PersonRecord } from '@dovrani/contract'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { memoryBackend, read, useStorageBackend, write } from '@/platform/storage'
-import { appEvents } from '@/shell/events'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { read, write } from '@/platform/storage'
+import { appEvents } from '@/shell'
+import { useUserStore } from '@/store/user'
+import { ok, useTestKit, type ServiceCall } from '@/test'
 import AyisPage from './index.vue'
 
-const shell = vi.hoisted(() => ({
-  show: [] as Array<() => void>,
-  pullDown: [] as Array<() => void>,
-  reachBottom: [] as Array<() => void>,
-  open: vi.fn(),
-  switchTab: vi.fn(),
-  page: {
-    scrollToTop: vi.fn(),
-    scrollToElement: vi.fn(),
-    measure: vi.fn(() => null),
-    stopPullDownRefresh: vi.fn(),
-  },
-}))
-const http = vi.hoisted(() => ({
-  getAppIndex: vi.fn(),
-  getFilterItems: vi.fn(),
-  searchPersons: vi.fn(),
-  addFavorite: vi.fn(),
-  removeFavorite: vi.fn(),
-  getFavoritePersons: vi.fn(),
-}))
-const cityPicker = vi.hoisted(() => ({
-  emit: undefined as undefined | ((event: string, value: unknown) => void),
-}))
-const track = vi.hoisted(() => vi.fn())
-
-vi.mock('@/shell', async () => ({
-  ...(await vi.importActual<typeof import('@/shell/url')>('@/shell/url')),
-  ...(await vi.importActual<typeof import('@/shell/events')>('@/shell/events')),
-  onShow: (handler: () => void) => shell.show.push(handler),
-  onPullDownRefresh: (handler: () => void) => shell.pullDown.push(handler),
-  onReachBottom: (handler: () => void) => shell.reachBottom.push(handler),
-  usePage: () => shell.page,
-  open: shell.open,
-  switchTab: shell.switchTab,
-  requireLogin: () => true,
-  currentPage: () => ({ path: '/pages/ayis/index', url: '/pages/ayis/index', query: {} }),
-}))
-vi.mock('@/utils/http', () => http)
-vi.mock('@/platform/analytics', () => ({ track }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/location', () => ({
-  getLocation: () => Promise.resolve({ latitude: 31.2, longitude: 121.4, address: { city: '上海市' } }),
-}))
-// The city picker fetches its cities itself; here the test says when they have arrived.
-vi.mock('@/components/city.vue', () => ({
-  default: defineComponent({
-    emits: ['loaded', 'change', 'update:modelValue'],
-    setup(_props, { emit }) {
-      cityPicker.emit = emit as (event: string, value: unknown) => void
-      return () => h('div', { class: 'city-stub' })
-    },
-  }),
-}))
-
-const ok = (data: unknown) => ({ status: 'success', message: '', data })
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
 function worker(id: number, fields: Partial<PersonRecord> = {}): PersonRecord {
   return {
@@ -96,56 +40,56 @@ const filterItems: FilterGroup[] = [
   { name: '被换掉', key: 'x', multiple: 0, option: [] },
 ]
 
-let wrapper: VueWrapper | undefined
 let pages: Record<number, PersonRecord[]>
+/** The workers the service knows by number, for the read-back of one card. */
+let known: Map<string, PersonRecord>
+
+function personSearch(call: ServiceCall) {
+  const { page_index, keyword } = call.body as { page_index?: number; keyword: string }
+  if (page_index === undefined) return ok(known.has(keyword) ? [known.get(keyword)!] : [])
+  return ok(pages[page_index] ?? [])
+}
+
+const kit = useTestKit({
+  routes: () => ({
+    'GET /app/index': ok({ banner: [], menu: [] }),
+    'GET /pub/cities': ok([{ city: '北京' }, { city: '上海' }, { city: '广州' }]),
+    'GET /pub/filterItem': ok(filterItems),
+    'POST /pub/person': personSearch,
+    'POST /user/favorite/add': ok(null),
+    'POST /user/favorite/remove': ok(null),
+    'GET /user/favorite/person': ok(5),
+  }),
+})
+const { service, shell } = kit
 
 /** The body of every list request (refreshes of one card have no page_index). */
 const listBodies = () =>
-  http.searchPersons.mock.calls
-    .map(([body]) => body as Record<string, unknown>)
+  service
+    .callsTo('POST /pub/person')
+    .map((call) => call.body as Record<string, unknown>)
     .filter((body) => body.page_index)
 
-async function mountTab() {
-  wrapper = mount(AyisPage, { global: { stubs: { teleport: true } } })
-  await flushPromises()
-  shell.show.forEach((handler) => handler())
-  cityPicker.emit?.('loaded', true)
-  await flushPromises()
-  return wrapper
+function mountTab() {
+  return shell.start({ url: '/pages/ayis/index', pages: { 'pages/ayis/index': AyisPage } })
 }
 
 beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
   write('city', '上海')
-  shell.show.length = 0
-  shell.pullDown.length = 0
-  shell.reachBottom.length = 0
-  shell.open.mockReset().mockResolvedValue(undefined)
-  shell.switchTab.mockReset().mockResolvedValue(undefined)
-  Object.values(shell.page).forEach((fn) => fn.mockClear())
+  kit.location.at({ latitude: 31.2, longitude: 121.4, address: { city: '上海市' } })
   pages = { 1: workers(1, 10), 2: workers(11, 3) }
-  http.getAppIndex.mockReset().mockResolvedValue(ok({ banner: [], menu: [] }))
-  http.getFilterItems.mockReset().mockResolvedValue(ok(filterItems))
-  http.searchPersons
-    .mockReset()
-    .mockImplementation(async (body: { page_index?: number }) => ok(pages[body.page_index ?? 1] ?? []))
-  http.addFavorite.mockReset().mockResolvedValue(ok(null))
-  http.removeFavorite.mockReset().mockResolvedValue(ok(null))
-  http.getFavoritePersons.mockReset().mockResolvedValue(ok(5))
-  track.mockClear()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  appEvents.all.clear()
+  known = new Map()
 })
 
 describe('find-worker tab', () => {
   it('loads page 1 for the city once the cities are in, and the next page at the bottom', async () => {
     const w = await mountTab()
-    expect(http.getAppIndex).toHaveBeenCalledExactlyOnceWith({ column: 'wechat_customer' })
-    expect(http.getFilterItems).toHaveBeenCalledExactlyOnceWith({ type: 'person', city: '上海' })
+    expect(service.callsTo('GET /app/index').map((call) => call.query)).toEqual([
+      { column: 'wechat_customer' },
+    ])
+    expect(service.callsTo('GET /pub/filterItem').map((call) => call.query)).toEqual([
+      { type: 'person', city: '上海' },
+    ])
     expect(listBodies()).toEqual([
       { city: '上海', keyword: '', experience: 0, order: '', page_index: 1, start_date: '', end_date: '' },
     ])
@@ -160,27 +104,25 @@ describe('find-worker tab', () => {
     ])
     expect(w.findAll('.ayi-card')).toHaveLength(10)
 
-    shell.reachBottom.forEach((handler) => handler())
-    await flushPromises()
+    await shell.reachBottom()
     expect(listBodies().map((body) => body.page_index)).toEqual([1, 2])
     expect(w.findAll('.ayi-card')).toHaveLength(13)
     expect(w.find('.page-tip').text()).toBe('到底了哦')
 
-    shell.reachBottom.forEach((handler) => handler())
-    await flushPromises()
+    await shell.reachBottom()
     expect(listBodies()).toHaveLength(2)
   })
 
   it('puts the finder-card invitation after every sixth card', async () => {
     const w = await mountTab()
-    shell.reachBottom.forEach((handler) => handler())
-    await flushPromises()
+    await shell.reachBottom()
     const rows = w.find('.ayis__list').element.children
     const kinds = Array.from(rows, (row) => (row.classList.contains('ayis__invite') ? 'invite' : 'card'))
     expect(kinds.map((kind, i) => (kind === 'invite' ? i : -1)).filter((i) => i >= 0)).toEqual([6, 13])
     expect(w.find('.ayis__invite').text()).toContain('快速找阿姨')
     await w.find('.ayis__invite-button').trigger('click')
-    expect(shell.open).toHaveBeenCalledWith('/pages/order/ayiInfo')
+    await kit.settle()
+    expect(shell.current().url).toBe('/pages/order/ayiInfo')
   })
 
   it('applies a craft waiting in storage before the first list load, and one handed over later', async () => {
@@ -192,75 +134,79 @@ describe('find-worker tab', () => {
 
     write('filterCraft', '育儿嫂')
     appEvents.emit('filterCraft', '育儿嫂')
-    await flushPromises()
+    await kit.settle()
     expect(listBodies().at(-1)).toMatchObject({ page_index: 1, craft: 'baby' })
     expect(read('filterCraft')).toBe('')
   })
 
   it('re-reads the one worker a favourite change names', async () => {
     const w = await mountTab()
-    http.searchPersons.mockResolvedValueOnce(ok([worker(3, { name: '新名字', is_favorite: 1 })]))
+    known.set('S3', worker(3, { name: '新名字', is_favorite: 1 }))
     appEvents.emit('updateAyiFavorite', { id: 3 })
-    await flushPromises()
-    expect(http.searchPersons).toHaveBeenLastCalledWith({ city: '', keyword: 'S3' })
+    await kit.settle()
+    expect(service.lastCall('POST /pub/person')?.body).toEqual({ city: '', keyword: 'S3' })
     expect(w.findAll('.ayi-card__name').map((name) => name.text())[2]).toBe('新名字')
     expect(w.findAll('.ayi-card')).toHaveLength(10)
   })
 
   it('counts a show, and reloads on show after favourites were removed elsewhere', async () => {
     await mountTab()
-    expect(track).toHaveBeenCalledWith('allayi')
-    shell.show.forEach((handler) => handler())
-    await flushPromises()
+    expect(kit.analytics.names()).toEqual(['allayi'])
+    await shell.open('/pages/ayis/favorite')
+    await shell.back()
     expect(listBodies()).toHaveLength(1)
 
+    await shell.open('/pages/ayis/favorite')
     appEvents.emit('refreshAyiList')
-    shell.show.forEach((handler) => handler())
-    await flushPromises()
+    await shell.back()
     expect(listBodies()).toHaveLength(2)
-    expect(track).toHaveBeenCalledTimes(3)
+    expect(kit.analytics.names()).toEqual(['allayi', 'allayi', 'allayi'])
   })
 
   it('a sort item scrolls up and reloads; tapping it again clears the order', async () => {
     const w = await mountTab()
+    shell.scroller().scrollTop = 400
     const year = w.findAll('.sort-bar__item')[0]!
     await year.trigger('click')
-    await flushPromises()
-    expect(shell.page.scrollToTop).toHaveBeenCalled()
+    await kit.settle()
+    expect(shell.scroller().scrollTop).toBe(0)
     expect(listBodies().at(-1)).toMatchObject({ order: 'year', page_index: 1 })
     await year.trigger('click')
-    await flushPromises()
+    await kit.settle()
     expect(listBodies().at(-1)).toMatchObject({ order: '' })
   })
 
   it('a fifth favourite brings up the reminder', async () => {
+    useUserStore().updateUserToken('tok')
     const w = await mountTab()
     await w.findAll('.ayi-card__star')[0]!.trigger('click')
-    await flushPromises()
-    expect(http.addFavorite).toHaveBeenCalledWith({ id: 1 })
-    expect(w.find('.favorite-reminder__text').text()).toBe(
+    await kit.settle()
+    expect(service.callsTo('POST /user/favorite/add').map((call) => call.body)).toEqual([{ id: 1 }])
+    expect(kit.screen.find('.favorite-reminder__text').text()).toBe(
       '收藏夹里已经有5位候选阿姨啦，阿姨不等人哦，赶快预约TA面试吧！',
     )
-    await w.find('.favorite-reminder__book').trigger('click')
-    expect(shell.open).toHaveBeenCalledWith('/pages/ayis/favorite?tab=favorite')
+    await kit.screen.find('.favorite-reminder__book').trigger('click')
+    await kit.settle()
+    expect(shell.current().url).toBe('/pages/ayis/favorite?tab=favorite')
   })
 
   it('a city chosen in the picker, or on another page, reloads the list once for that city', async () => {
-    await mountTab()
-    cityPicker.emit?.('change', '北京')
-    await flushPromises()
+    const w = await mountTab()
+    await w.find('.ayis__city').trigger('click')
+    const tile = w.findAll('.city-picker__tile').find((node) => node.text() === '北京')!
+    await tile.trigger('click')
+    await kit.settle()
     expect(read('city')).toBe('北京')
     expect(listBodies().map((body) => body.city)).toEqual(['上海', '北京'])
     appEvents.emit('changeCity', '广州')
-    await flushPromises()
+    await kit.settle()
     expect(listBodies().map((body) => body.city)).toEqual(['上海', '北京', '广州'])
   })
 
   it('pull-down reloads page 1 and stops the indicator', async () => {
     await mountTab()
-    shell.pullDown.forEach((handler) => handler())
-    await flushPromises()
+    await shell.pullDown()
     expect(listBodies().map((body) => body.page_index)).toEqual([1, 1])
-    expect(shell.page.stopPullDownRefresh).toHaveBeenCalledOnce()
+    expect(shell.refreshing()).toBe(false)
   })
 })

@@ -1,50 +1,14 @@
 import type { FilterGroup, PersonRecord } from '@dovrani/contract'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { findPage } from '@/pages'
-import { useLocationService, type LocationResult } from '@/platform/location'
-import { memoryBackend, read, useStorageBackend, write } from '@/platform/storage'
-import { appEvents, parsePageUrl } from '@/shell'
-import {
-  createPageContext,
-  loadPage,
-  PAGE_CONTEXT,
-  reachBottom,
-  unloadPage,
-  type PageContext,
-} from '@/shell/page'
-import { imageUrl } from '@/utils/http/settings'
+import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { read, write } from '@/platform/storage'
+import { appEvents } from '@/shell'
+import { useUserStore } from '@/store/user'
+import { feedback, inTurn, ok, useTestKit } from '@/test'
+import { apiBaseUrl, imageUrl } from '@/utils/http/settings'
 import ListPage from './list.vue'
 
-const http = vi.hoisted(() => ({
-  searchPersons: vi.fn(),
-  getFilterItems: vi.fn(),
-  get: vi.fn(),
-  getCities: vi.fn(),
-  addFavorite: vi.fn(),
-  removeFavorite: vi.fn(),
-  getFavoritePersons: vi.fn(),
-}))
-const shell = vi.hoisted(() => ({ open: vi.fn(() => Promise.resolve()), signedIn: true }))
-const toast = vi.hoisted(() => vi.fn())
-
-vi.mock('@/utils/http', () => ({
-  searchPersons: http.searchPersons,
-  getFilterItems: http.getFilterItems,
-  addFavorite: http.addFavorite,
-  removeFavorite: http.removeFavorite,
-  getFavoritePersons: http.getFavoritePersons,
-  ServiceClient: { get: http.get },
-}))
-vi.mock('@/utils/http/api', () => ({ getCities: http.getCities }))
-vi.mock('@/shell', async (original) => ({
-  ...(await original<typeof import('@/shell')>()),
-  open: shell.open,
-  requireLogin: () => shell.signedIn,
-}))
-vi.mock('@/platform/feedback', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
-
-const success = (data: unknown) => Promise.resolve({ status: 'success', message: '', data })
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
 function worker(n: number, extra: Partial<PersonRecord> = {}): PersonRecord {
   return {
@@ -90,19 +54,25 @@ const TAGS = [
   { type: 'special', key: 'e', value: '' },
 ]
 
+const kit = useTestKit({
+  routes: () => ({
+    'POST /pub/person': ok(workers(1, 3)),
+    'GET /pub/filterItem': ok(GROUPS),
+    'GET /pub/guessSearchTags': ok(TAGS),
+    'GET /pub/cities': ok([{ city: '北京' }, { city: '上海' }]),
+    'POST /user/favorite/add': ok(null),
+    'POST /user/favorite/remove': ok(null),
+    'GET /user/favorite/person': ok(5),
+  }),
+})
+const { service, shell } = kit
+
+const searches = () => service.callsTo('POST /pub/person')
 /** The body of the n-th POST /pub/person (0-based). */
-const body = (n: number) => http.searchPersons.mock.calls[n]?.[0] as Record<string, unknown>
+const body = (n: number) => searches()[n]?.body as Record<string, unknown>
 
-let wrapper: VueWrapper | undefined
-let ctx: PageContext
-
-async function mountPage(url = '/pages/ayis/list') {
-  const parsed = parsePageUrl(url)
-  ctx = createPageContext(findPage(parsed.route)!, parsed)
-  wrapper = mount(ListPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT]: ctx } } })
-  loadPage(ctx)
-  await flushPromises()
-  return wrapper
+function mountPage(url = '/pages/ayis/list'): Promise<VueWrapper> {
+  return shell.start({ url, pages: { 'pages/ayis/list': ListPage } })
 }
 
 async function searchFor(w: VueWrapper, text: string) {
@@ -110,13 +80,10 @@ async function searchFor(w: VueWrapper, text: string) {
   await box.trigger('focus')
   await box.setValue(text)
   await box.trigger('keypress', { keyCode: 13 })
-  await flushPromises()
+  await kit.settle()
 }
 
-async function bottom() {
-  reachBottom(ctx)
-  await flushPromises()
-}
+const bottom = () => shell.reachBottom()
 
 const names = (w: VueWrapper) => w.findAll('.ayi-card__name').map((node) => node.text())
 const tagLabels = (w: VueWrapper) => w.findAll('.search-tags__chip').map((node) => node.text())
@@ -136,34 +103,21 @@ async function tapOption(w: VueWrapper, tab: string, option: string) {
 }
 
 beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  useLocationService({ getLocation: () => Promise.reject(new Error('denied')) })
-  shell.open.mockClear()
-  shell.signedIn = true
-  toast.mockClear()
-  http.searchPersons.mockReset().mockImplementation(() => success(workers(1, 3)))
-  http.getFilterItems.mockReset().mockImplementation(() => success(GROUPS))
-  http.get.mockReset().mockImplementation(() => success(TAGS))
-  http.getCities.mockReset().mockImplementation(() => success([{ city: '北京' }, { city: '上海' }]))
-  http.addFavorite.mockReset().mockImplementation(() => success(null))
-  http.removeFavorite.mockReset().mockImplementation(() => success(null))
-  http.getFavoritePersons.mockReset().mockImplementation(() => success(5))
-})
-
-afterEach(() => {
-  if (ctx) unloadPage(ctx)
-  wrapper?.unmount()
-  wrapper = undefined
-  useLocationService()
+  kit.location.fails('denied')
+  useUserStore().updateUserToken('tok')
 })
 
 describe('search mode', () => {
   it('shows the tips and the tags, asks for the filter items of the city and lists nothing yet', async () => {
     write('city', '上海')
     const w = await mountPage()
-    expect(http.get).toHaveBeenCalledExactlyOnceWith('/pub/guessSearchTags', {})
-    expect(http.getFilterItems).toHaveBeenCalledExactlyOnceWith({ type: 'person', city: '上海' })
-    expect(http.searchPersons).not.toHaveBeenCalled()
+    expect(service.callsTo('GET /pub/guessSearchTags').map((call) => call.url)).toEqual([
+      `${apiBaseUrl}/pub/guessSearchTags?&ver=6.0`,
+    ])
+    expect(service.callsTo('GET /pub/filterItem').map((call) => call.query)).toEqual([
+      { type: 'person', city: '上海' },
+    ])
+    expect(searches()).toEqual([])
     expect(w.find('.ayi-list__city-name').text()).toBe('上海')
     expect(tipsVisible(w)).toBe(true)
     expect(w.findAll('.search-tags__searchable-item').map((node) => node.text())).toEqual([
@@ -175,22 +129,22 @@ describe('search mode', () => {
     expect(tagLabels(w)).toEqual(['擅长做饭', '擅长带娃', '照料过老人', '有健康证', '四川'])
     expect(w.find('.page-tip').exists()).toBe(false)
     await bottom()
-    expect(http.searchPersons).not.toHaveBeenCalled()
+    expect(searches()).toEqual([])
   })
 
   it('fetches the tags again from the refresh icon', async () => {
     const w = await mountPage()
-    http.get.mockImplementation(() => success([{ type: 'certificate', key: 'c', value: '育婴师证' }]))
+    service.on('GET /pub/guessSearchTags', ok([{ type: 'certificate', key: 'c', value: '育婴师证' }]))
     await w.find('.search-tags__refresh').trigger('click')
-    await flushPromises()
-    expect(http.get).toHaveBeenCalledTimes(2)
+    await kit.settle()
+    expect(service.callsTo('GET /pub/guessSearchTags')).toHaveLength(2)
     expect(tagLabels(w)).toEqual(['有育婴师证'])
   })
 
   it('searches the submitted keyword, shows the cards and greys out the filter while a keyword is typed', async () => {
     const w = await mountPage()
     await searchFor(w, '张')
-    expect(http.searchPersons).toHaveBeenCalledOnce()
+    expect(searches()).toHaveLength(1)
     expect(Object.entries(body(0))).toEqual([
       ['city', '北京'],
       ['keyword', '张'],
@@ -213,7 +167,7 @@ describe('search mode', () => {
   })
 
   it('pages through the submitted search, whatever has been typed since', async () => {
-    http.searchPersons.mockImplementation(() => success(workers(1, 10)))
+    service.on('POST /pub/person', ok(workers(1, 10)))
     const w = await mountPage()
     await searchFor(w, '张')
     await w.find('input').setValue('张三')
@@ -227,8 +181,8 @@ describe('search mode', () => {
     await w.find('input').trigger('focus')
     expect(tipsVisible(w)).toBe(true)
     await w.find('.van-field__clear').trigger('touchstart')
-    await flushPromises()
-    expect(http.searchPersons).toHaveBeenCalledTimes(2)
+    await kit.settle()
+    expect(searches()).toHaveLength(2)
     expect(body(1)).toMatchObject({ keyword: '', page_index: 1 })
     expect(filterButton(w).find('img').attributes('src')).toBe(imageUrl('/weapp/image/icon-filter.png'))
   })
@@ -237,9 +191,9 @@ describe('search mode', () => {
     const w = await mountPage()
     const year = w.findAll('.sort-bar__item')[0]!
     await year.trigger('click')
-    await flushPromises()
+    await kit.settle()
     await year.trigger('click')
-    await flushPromises()
+    await kit.settle()
     expect([body(0)?.order, body(1)?.order]).toEqual(['year', 'year'])
     expect(year.classes()).toContain('sort-bar__item--on')
   })
@@ -248,7 +202,7 @@ describe('search mode', () => {
 describe('tags', () => {
   it('a tag tap ticks the option with its text as its group’s only tick and reloads page 1', async () => {
     const w = await mountPage()
-    http.searchPersons.mockImplementation(() => success(workers(1, 10)))
+    service.on('POST /pub/person', ok(workers(1, 10)))
     await searchFor(w, '')
     await bottom()
     expect(body(1)?.page_index).toBe(2)
@@ -257,7 +211,7 @@ describe('tags', () => {
       .findAll('.search-tags__chip')
       .find((node) => node.text() === '有健康证')!
       .trigger('click')
-    await flushPromises()
+    await kit.settle()
     // Two options have that text; the last one in group order wins.
     expect(body(2)).toMatchObject({ page_index: 1, special: 'special1' })
     expect(body(2)).not.toHaveProperty('certificate')
@@ -276,9 +230,9 @@ describe('selections', () => {
     await tapOption(w, '籍贯', '四川')
     await tapOption(w, '照料过', '老人')
     await tapOption(w, '擅长', '做饭')
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
     await w.find('.filter-panel__apply').trigger('click')
-    await flushPromises()
+    await kit.settle()
     expect(body(0)).toMatchObject({
       craft: 'nanny',
       age: 'age0',
@@ -296,7 +250,7 @@ describe('selections', () => {
     await tapOption(w, '证书', '健康证')
     await tapOption(w, '证书', '育婴师证')
     await tapOption(w, '证书', '催乳师证')
-    expect(toast).toHaveBeenCalledExactlyOnceWith('最多选择2项')
+    expect(feedback.toasts).toEqual(['最多选择2项'])
     expect(w.findAll('.filter-panel__option--on').map((node) => node.text())).toEqual(['健康证', '育婴师证'])
   })
 
@@ -305,14 +259,14 @@ describe('selections', () => {
     await filterButton(w).trigger('click')
     await tapOption(w, '年龄', '30岁以下')
     await w.find('.filter-panel__reset').trigger('click')
-    await flushPromises()
+    await kit.settle()
     expect(body(0)).not.toHaveProperty('age')
     await filterButton(w).trigger('click')
     expect(tipsVisible(w)).toBe(false)
 
     appEvents.emit('changeCity', '上海')
-    await flushPromises()
-    expect(http.searchPersons).toHaveBeenCalledTimes(2)
+    await kit.settle()
+    expect(searches()).toHaveLength(2)
     expect(body(1)).toMatchObject({ city: '上海', page_index: 1 })
   })
 })
@@ -328,16 +282,16 @@ describe('city', () => {
       .findAll('.city-picker__tile')
       .find((node) => node.text() === '上海')!
       .trigger('click')
-    await flushPromises()
+    await kit.settle()
     appEvents.off('changeCity', hear)
     expect(heard).toEqual(['上海'])
     expect(read('city')).toBe('上海')
     expect(w.find('.ayi-list__city-name').text()).toBe('上海')
-    expect(http.searchPersons).not.toHaveBeenCalled()
+    expect(searches()).toEqual([])
 
     await searchFor(w, '王')
     appEvents.emit('changeCity', '广州')
-    await flushPromises()
+    await kit.settle()
     expect(body(1)).toMatchObject({ city: '广州', keyword: '王' })
   })
 })
@@ -347,10 +301,9 @@ describe('list mode', () => {
     ['/pages/ayis/list?tuijian=2&id=15', { manager_id: '15', card_craft: '' }],
     ['/pages/ayis/list?tuijian=2&card_craft=mother', { manager_id: '', card_craft: 'mother' }],
   ])('%s loads at once without search controls, and again once located', async (url, sent) => {
-    let located!: (result: LocationResult) => void
-    useLocationService({ getLocation: () => new Promise((resolve) => (located = resolve)) })
+    kit.location.hold()
     const w = await mountPage(url)
-    expect(http.searchPersons).toHaveBeenCalledOnce()
+    expect(searches()).toHaveLength(1)
     expect(body(0)).toMatchObject({ keyword: '', page_index: 1, ...sent })
     expect(names(w)).toEqual(['阿姨1', '阿姨2', '阿姨3'])
     for (const selector of [
@@ -362,21 +315,17 @@ describe('list mode', () => {
     ]) {
       expect(w.find(selector).exists()).toBe(false)
     }
-    expect(http.get).not.toHaveBeenCalled()
-    expect(http.getFilterItems).not.toHaveBeenCalled()
-    expect(http.getCities).not.toHaveBeenCalled()
+    expect(service.calls.map((call) => call.path)).toEqual(['/pub/person'])
 
-    located({ latitude: 31.2, longitude: 121.5, address: { city: '上海市' } })
-    await flushPromises()
-    expect(http.searchPersons).toHaveBeenCalledTimes(2)
+    kit.location.release({ latitude: 31.2, longitude: 121.5, address: { city: '上海市' } })
+    await kit.settle()
+    expect(searches()).toHaveLength(2)
     expect(body(1)).toMatchObject({ city: '北京', page_index: 1, ...sent })
   })
 
   it('pages on reaching the bottom until a short page, then shows "到底了哦" and asks no more', async () => {
-    http.searchPersons
-      .mockImplementationOnce(() => success(workers(1, 10)))
-      .mockImplementationOnce(() => success(workers(11, 4)))
-    useLocationService({ getLocation: () => new Promise(() => undefined) })
+    service.on('POST /pub/person', inTurn(ok(workers(1, 10)), ok(workers(11, 4))))
+    kit.location.hold()
     const w = await mountPage('/pages/ayis/list?tuijian=2&id=15')
     expect(w.find('.page-tip').text()).toBe('上拉加载更多数据')
     await bottom()
@@ -384,19 +333,19 @@ describe('list mode', () => {
     expect(names(w)).toHaveLength(14)
     expect(w.find('.page-tip').text()).toBe('到底了哦')
     await bottom()
-    expect(http.searchPersons).toHaveBeenCalledTimes(2)
+    expect(searches()).toHaveLength(2)
   })
 })
 
 describe('favourites', () => {
   it('adds from the star, shows the reminder on a fifth favourite and reads the card back', async () => {
-    useLocationService({ getLocation: () => new Promise(() => undefined) })
+    kit.location.hold()
     const w = await mountPage('/pages/ayis/list?tuijian=2&id=15')
-    http.searchPersons.mockImplementation(() => success([worker(2, { is_favorite: 1, hot: 9 })]))
+    service.on('POST /pub/person', ok([worker(2, { is_favorite: 1, hot: 9 })]))
     await w.findAll('.ayi-card__star')[1]!.trigger('click')
-    await flushPromises()
-    expect(http.addFavorite).toHaveBeenCalledExactlyOnceWith({ id: 2 })
-    expect(http.getFavoritePersons).toHaveBeenCalledExactlyOnceWith({ type: 6 })
+    await kit.settle()
+    expect(service.callsTo('POST /user/favorite/add').map((call) => call.body)).toEqual([{ id: 2 }])
+    expect(service.callsTo('GET /user/favorite/person').map((call) => call.query)).toEqual([{ type: '6' }])
     expect(body(1)).toEqual({ city: '', keyword: 'SN2' })
     expect(w.findAll('.ayi-card__star')[1]!.text()).toBe('9')
     expect(document.body.textContent).toContain(
@@ -405,11 +354,11 @@ describe('favourites', () => {
   })
 
   it('stops refreshing cards once the page is closed', async () => {
-    useLocationService({ getLocation: () => new Promise(() => undefined) })
+    kit.location.hold()
     await mountPage('/pages/ayis/list?tuijian=2&id=15')
-    unloadPage(ctx)
+    await shell.back()
     appEvents.emit('updateAyiFavorite', { id: 1 })
-    await flushPromises()
-    expect(http.searchPersons).toHaveBeenCalledOnce()
+    await kit.settle()
+    expect(searches()).toHaveLength(1)
   })
 })

@@ -1,61 +1,20 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { loginUrl } from '@/shell'
 import { defaultUserRecord, useUserStore } from '@/store/user'
-import { memoryBackend, useStorageBackend } from '@/platform/storage'
+import { deferred, fail, feedback, networkDown, never, ok, useTestKit, type Reply } from '@/test'
 import { h5BaseUrl } from '@/utils/http/settings'
 import LoginPage from './index.vue'
 
-const shell = vi.hoisted(() => ({
-  query: {} as Record<string, string>,
-  open: vi.fn(() => Promise.resolve()),
-  replace: vi.fn((_url: string) => Promise.resolve()),
-  switchTab: vi.fn((_url: string) => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-}))
-const http = vi.hoisted(() => ({ post: vi.fn(), sendSmsCode: vi.fn() }))
-const track = vi.hoisted(() => vi.fn())
-const toast = vi.hoisted(() => vi.fn())
-const dial = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
-vi.mock('@/shell', async () => {
-  const url = await vi.importActual<typeof import('@/shell/url')>('@/shell/url')
-  const { landingAction } = await vi.importActual<typeof import('@/shell/landing')>('@/shell/landing')
-  return {
-    ...url,
-    // The landing as the shell performs it, over the fakes below (no page beneath the login page).
-    landAfterSignIn: () => {
-      const action = landingAction(shell.query.redirect)
-      return action.kind === 'switchTab' ? shell.switchTab(action.url) : shell.replace(action.url)
-    },
-    LOGIN_PATH: '/pages/login/index',
-    onLoad: (handler: (query: Record<string, string>) => void) => handler({}),
-    currentPage: () => ({ path: '/pages/login/index', url: '/pages/login/index', query: { ...shell.query } }),
-    open: shell.open,
-    replace: shell.replace,
-    switchTab: shell.switchTab,
-    back: shell.back,
-    canGoBack: () => true,
-  }
-})
-vi.mock('@/utils/http', () => ({ ServiceClient: { post: http.post }, sendSmsCode: http.sendSmsCode }))
-vi.mock('@/platform/analytics', () => ({ track }))
-vi.mock('@/platform/feedback', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/telephone', () => ({ dial }))
+const kit = useTestKit()
+const { service, shell } = kit
 
-let wrapper: VueWrapper | undefined
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
-async function mountPage() {
-  wrapper = mount(LoginPage, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
+/** The login page, opened above the home tab (with a redirect target when given). */
+function mountPage(redirect?: string): Promise<VueWrapper> {
+  const url = redirect === undefined ? '/pages/login/index' : loginUrl(redirect)
+  return shell.start({ url, pages: { 'pages/login/index': LoginPage } })
 }
 
 function input(w: VueWrapper, placeholder: string) {
@@ -69,7 +28,7 @@ async function fill(w: VueWrapper, mobile: string, code: string) {
 
 async function submit(w: VueWrapper) {
   await w.find('form').trigger('submit')
-  await flushPromises()
+  await kit.settle()
 }
 
 function errors(w: VueWrapper): string[] {
@@ -80,30 +39,13 @@ async function tickConsent(w: VueWrapper) {
   await w.find('.van-checkbox__icon').trigger('click')
 }
 
-function signedInReply() {
-  return {
-    status: 'success',
-    message: '',
-    data: { ...defaultUserRecord(), user_id: '7', user_token: 'tok-7' },
-  }
-}
-
-beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
-  shell.query = {}
-  vi.clearAllMocks()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+const signedIn = () => ok({ ...defaultUserRecord(), user_id: '7', user_token: 'tok-7' })
+const onLoginPage = () => shell.current().path === '/pages/login/index'
 
 describe('login page', () => {
   it('records "login" on load and starts empty, unticked and not counting', async () => {
     const w = await mountPage()
-    expect(track).toHaveBeenCalledWith('login')
+    expect(kit.analytics.names()).toEqual(['login'])
     expect(input(w, '请输入手机号').element.value).toBe('')
     expect(input(w, '请输入短信验证码').element.value).toBe('')
     expect(w.find('.van-checkbox__icon--checked').exists()).toBe(false)
@@ -114,29 +56,32 @@ describe('login page', () => {
     const w = await mountPage()
     await input(w, '请输入手机号').setValue('23800138000')
     await w.find('.login__send').trigger('click')
-    await flushPromises()
+    await kit.settle()
     expect(errors(w)).toEqual(['手机号码不正确'])
-    expect(http.sendSmsCode).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
     expect(w.text()).toContain('发送验证码')
   })
 
   it('shows the count-down at 60 at once while the code request is still under way', async () => {
-    http.sendSmsCode.mockReturnValue(new Promise(() => {}))
+    service.on('POST /pub/sendCode', never)
     const w = await mountPage()
     await input(w, '请输入手机号').setValue('13800138000')
     await w.find('.login__send').trigger('click')
-    await flushPromises()
-    expect(http.sendSmsCode).toHaveBeenCalledWith({ mobile: '13800138000' })
+    await kit.settle()
+    expect(service.callsTo('POST /pub/sendCode').map((call) => call.body)).toEqual([
+      { mobile: '13800138000' },
+    ])
     expect(w.find('.login__countdown').text()).toBe('60秒后可重发')
     expect(w.find('.login__send').exists()).toBe(false)
   })
 
   it('keeps the count-down when the code request fails', async () => {
-    http.sendSmsCode.mockRejectedValue(new Error('offline'))
+    service.on('POST /pub/sendCode', networkDown())
     const w = await mountPage()
     await input(w, '请输入手机号').setValue('13800138000')
     await w.find('.login__send').trigger('click')
-    await flushPromises()
+    await kit.settle()
+    expect(feedback.toasts).toEqual(['网络错误，换个网络试试'])
     expect(w.find('.login__countdown').exists()).toBe(true)
   })
 
@@ -151,8 +96,8 @@ describe('login page', () => {
       await fill(w, mobile, code)
       await submit(w)
       expect(errors(w)).toEqual(shown)
-      expect(toast).not.toHaveBeenCalled()
-      expect(http.post).not.toHaveBeenCalled()
+      expect(feedback.toasts).toEqual([])
+      expect(service.calls).toEqual([])
     },
   )
 
@@ -161,70 +106,60 @@ describe('login page', () => {
     await fill(w, '13800138000', '123456')
     await submit(w)
     expect(errors(w)).toEqual([])
-    expect(toast).toHaveBeenCalledExactlyOnceWith('请先阅读并同意用户协议和隐私政策')
-    expect(http.post).not.toHaveBeenCalled()
-    expect(track).not.toHaveBeenCalledWith('login_login')
+    expect(feedback.toasts).toEqual(['请先阅读并同意用户协议和隐私政策'])
+    expect(service.calls).toEqual([])
+    expect(kit.analytics.names()).toEqual(['login'])
   })
 
   it('stays signed out on the page with the fields kept when the service refuses the code', async () => {
-    http.post.mockResolvedValue({ status: 'fail', message: '验证码错误', data: null })
+    service.on('POST /user/fastLogin', fail('验证码错误'))
     const w = await mountPage()
     await fill(w, '13800138000', '123456')
     await tickConsent(w)
     await submit(w)
-    expect(http.post).toHaveBeenCalledExactlyOnceWith(
-      '/user/fastLogin',
-      { mobile: '13800138000', code: '123456' },
-      true,
-    )
+    expect(service.calls.map(({ path, body }) => [path, body])).toEqual([
+      ['/user/fastLogin', { mobile: '13800138000', code: '123456' }],
+    ])
+    expect(feedback.log).toEqual(['loading 处理中', 'hide', 'toast 验证码错误'])
     expect(useUserStore().isLogin).toBe(false)
     expect(input(w, '请输入手机号').element.value).toBe('13800138000')
     expect(input(w, '请输入短信验证码').element.value).toBe('123456')
-    expect(track).not.toHaveBeenCalledWith('login_login_success')
-    expect(shell.switchTab).not.toHaveBeenCalled()
-    expect(shell.replace).not.toHaveBeenCalled()
+    expect(kit.analytics.names()).toEqual(['login', 'login_login'])
+    expect(onLoginPage()).toBe(true)
   })
 
   it('signs in, registers the device, waits for it, then replaces itself with the redirect target', async () => {
-    shell.query = { redirect: '/pages/contract/contractdetail?id=42' }
-    const register = deferred<unknown>()
-    http.post.mockResolvedValueOnce(signedInReply()).mockReturnValueOnce(register.promise)
-    const w = await mountPage()
+    const register = deferred<Reply<null>>()
+    service.on({ 'POST /user/fastLogin': signedIn(), 'POST /app/register': () => register.promise })
+    const w = await mountPage('/pages/contract/contractdetail?id=42')
     await fill(w, '13800138000', '123456')
     await tickConsent(w)
     await submit(w)
 
-    expect(track.mock.calls.map(([name]) => name)).toEqual(['login', 'login_login', 'login_login_success'])
+    expect(kit.analytics.names()).toEqual(['login', 'login_login', 'login_login_success'])
     expect(useUserStore().userInfo.user_token).toBe('tok-7')
-    expect(http.post).toHaveBeenLastCalledWith(
-      '/app/register',
-      { device_id: expect.any(String) },
-      false,
-      true,
-    )
-    expect(shell.replace).not.toHaveBeenCalled()
+    const registration = service.lastCall('POST /app/register')
+    expect(registration?.body).toEqual({ device_id: expect.any(String) })
+    expect(registration?.headers['user-token']).toBe('tok-7')
+    expect(onLoginPage()).toBe(true)
 
-    register.reject(new Error('offline'))
-    await flushPromises()
-    expect(shell.replace).toHaveBeenCalledExactlyOnceWith('/pages/contract/contractdetail?id=42')
-    expect(shell.switchTab).not.toHaveBeenCalled()
+    register.resolve(networkDown())
+    await kit.settle()
+    expect(shell.stack()).toEqual(['/pages/home/index', '/pages/contract/contractdetail?id=42'])
   })
 
   it.each([
-    [{ redirect: '/pages/my/index' }, '/pages/my/index'],
-    [{}, '/pages/home/index'],
-    [{ redirect: 'https://evil.example' }, '/pages/home/index'],
-  ])('lands on a tab for the query %j', async (query, tab) => {
-    shell.query = query
-    http.post
-      .mockResolvedValueOnce(signedInReply())
-      .mockResolvedValueOnce({ status: 'success', message: '', data: null })
-    const w = await mountPage()
+    ['/pages/my/index', '/pages/my/index'],
+    [undefined, '/pages/home/index'],
+    ['https://evil.example', '/pages/home/index'],
+  ])('lands on a tab for the redirect %s', async (redirect, tab) => {
+    service.on({ 'POST /user/fastLogin': signedIn(), 'POST /app/register': ok(null) })
+    const w = await mountPage(redirect)
     await fill(w, '13800138000', '123456')
     await tickConsent(w)
     await submit(w)
-    expect(shell.switchTab).toHaveBeenCalledExactlyOnceWith(tab)
-    expect(shell.replace).not.toHaveBeenCalled()
+    expect(shell.current().path).toBe(tab)
+    expect(shell.stack().filter((url) => url.startsWith('/pages/login/'))).toEqual([])
   })
 
   it('opens the documents from their titles without toggling the box; the plain label toggles it', async () => {
@@ -233,9 +168,10 @@ describe('login page', () => {
     await agreement!.trigger('click')
     expect(w.find('.van-checkbox__icon--checked').exists()).toBe(false)
     await privacy!.trigger('click')
-    expect(shell.open.mock.calls).toEqual([
-      [`/pages/webview?url=${encodeURIComponent(h5BaseUrl + '/index/agreement')}&title=用户协议`],
-      [`/pages/webview?url=${encodeURIComponent(h5BaseUrl + '/index/private')}&title=隐私政策`],
+    await kit.settle()
+    expect(shell.stack().slice(2)).toEqual([
+      `/pages/webview?url=${encodeURIComponent(h5BaseUrl + '/index/agreement')}&title=用户协议`,
+      `/pages/webview?url=${encodeURIComponent(h5BaseUrl + '/index/private')}&title=隐私政策`,
     ])
     expect(w.find('.van-checkbox__icon--checked').exists()).toBe(false)
 
@@ -247,6 +183,6 @@ describe('login page', () => {
     const w = await mountPage()
     const number = w.find('.login__hotline-number')
     await number.trigger('click')
-    expect(dial).toHaveBeenCalledExactlyOnceWith(number.text())
+    expect(kit.telephone.dialled).toEqual([number.text()])
   })
 })

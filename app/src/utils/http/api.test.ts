@@ -1,23 +1,12 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showLoading } from '@/platform/feedback'
-import { memoryBackend, useStorageBackend } from '@/platform/storage'
+import { describe, expect, it, vi } from 'vitest'
+import { defaultUserRecord } from '@/store/user'
+import { feedback, ok, useTestKit, type RouteKey } from '@/test'
 import * as api from './api'
 import { apiBaseUrl } from './settings'
 
-vi.mock('@/shell', () => ({ forceLoginRedirect: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
-const fetchMock = vi.fn<typeof fetch>()
-
-beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
-  fetchMock.mockReset()
-  fetchMock.mockImplementation(async () => new Response('{"status":"success","message":"","data":null}'))
-  vi.stubGlobal('fetch', fetchMock)
-  vi.mocked(showLoading).mockClear()
-})
+const { service } = useTestKit()
 
 // Each shared endpoint: its method, path and whether it shows the loading mask.
 const endpoints: [keyof typeof api, 'GET' | 'POST', string, boolean][] = [
@@ -53,19 +42,24 @@ describe('shared endpoints', () => {
   })
 
   it.each(endpoints)('%s is %s %s (mask: %s)', async (name, method, path, mask) => {
+    service.on(`${method} ${path}` as RouteKey, ok(null))
     const call = api[name] as (payload: object) => Promise<unknown>
     await call({ id: 5 })
-    const [url, init] = fetchMock.mock.calls[0] ?? []
-    expect(url).toBe(`${apiBaseUrl}${path}?${method === 'GET' ? 'id=5&' : ''}ver=6.0`)
-    expect(init?.method).toBe(method)
-    if (method === 'POST') expect(init?.body).toBe('{"id":5}')
-    expect(showLoading).toHaveBeenCalledTimes(mask ? 1 : 0)
+    expect(service.calls).toEqual([
+      expect.objectContaining({
+        method,
+        url: `${apiBaseUrl}${path}?${method === 'GET' ? 'id=5&' : ''}ver=6.0`,
+        body: method === 'POST' ? { id: 5 } : undefined,
+      }),
+    ])
+    expect(feedback.log).toEqual(mask ? ['loading 处理中', 'hide'] : [])
   })
 
   it('passes a query through unchanged: an empty one stays, an absent one stays absent', async () => {
+    service.on({ 'GET /pub/cities': ok([]), 'GET /user/info': ok(defaultUserRecord()) })
     await api.getCities({})
     await api.getUserInfo()
-    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
+    expect(service.calls.map(({ url }) => url)).toEqual([
       `${apiBaseUrl}/pub/cities?&ver=6.0`,
       `${apiBaseUrl}/user/info?ver=6.0`,
     ])

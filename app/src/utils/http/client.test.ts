@@ -1,54 +1,22 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { composeRequest, type RequestOptions } from '@/interceptors/request'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
-import { memoryBackend, useStorageBackend } from '@/platform/storage'
+import { loginUrl } from '@/shell'
 import { useUserStore } from '@/store/user'
-import { NetworkFailure, onSignInLost, ServiceClient, type RawReply } from './client'
+import { feedback, fail, httpReply, inTurn, networkDown, never, ok, useTestKit } from '@/test'
+import { NetworkFailure, ServiceClient, type RawReply } from './client'
 import { apiBaseUrl, appIdHeader } from './settings'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
-const fetchMock = vi.fn<typeof fetch>()
-// What the shell registers: the redirect to the login page.
-const forceLoginRedirect = vi.fn(() => Promise.resolve())
-
-/** A reply: objects are sent as JSON, strings as they are. */
-function reply(status: number, body: unknown, headers: Record<string, string> = {}): Response {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers })
-}
-
-function replies(...list: Response[]): void {
-  for (const item of list) fetchMock.mockResolvedValueOnce(item)
-}
-
-function sent(index = 0): { url: string; init: RequestInit; headers: Record<string, string> } {
-  const call = fetchMock.mock.calls[index]
-  if (!call) throw new Error(`no exchange #${index}`)
-  const init = call[1] ?? {}
-  return { url: String(call[0]), init, headers: init.headers as Record<string, string> }
-}
+const kit = useTestKit()
+const { service } = kit
 
 function signIn(token = 'tok-1'): void {
   useUserStore().setUserInfo({ ...useUserStore().userInfo, mobile: '13800000000', user_token: token })
 }
 
-beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
-  fetchMock.mockReset()
-  vi.stubGlobal('fetch', fetchMock)
-  vi.mocked(toast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
-  forceLoginRedirect.mockClear()
-  onSignInLost(forceLoginRedirect)
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+/** The rejection of a call, for a closer look. */
+const failureOf = (call: Promise<unknown>) => call.catch((error: unknown) => error) as Promise<RawReply>
 
 describe('URL composition', () => {
   it.each<[string, RequestOptions, string]>([
@@ -91,14 +59,19 @@ describe('URL composition', () => {
   })
 
   it('sends POST bodies as JSON, an absent body as "{}", and GET without a body', async () => {
-    replies(
-      reply(200, { status: 'success', message: '', data: 1 }),
-      reply(200, { status: 'success', message: '', data: 2 }),
-    )
+    service.on({
+      'POST /pub/order': ok({ order_id: 1 }),
+      'POST /user/remove': ok(null),
+      'GET /pub/cities': ok([]),
+    })
     await ServiceClient.post('/pub/order', { name: '王', n: [1] })
     await ServiceClient.post('/user/remove')
-    expect(sent(0).init).toMatchObject({ method: 'POST', body: '{"name":"王","n":[1]}' })
-    expect(sent(1).init.body).toBe('{}')
+    await ServiceClient.get('/pub/cities', {})
+    expect(service.calls.map(({ method, url, body }) => [method, url, body])).toEqual([
+      ['POST', apiBaseUrl + '/pub/order?ver=6.0', { name: '王', n: [1] }],
+      ['POST', apiBaseUrl + '/user/remove?ver=6.0', {}],
+      ['GET', apiBaseUrl + '/pub/cities?&ver=6.0', undefined],
+    ])
     expect(composeRequest({ url: '/a', method: 'GET', query: {} }).body).toBeUndefined()
     expect(composeRequest({ url: '/a', method: 'GET' }).timeout).toBe(10000)
   })
@@ -145,63 +118,65 @@ describe('headers', () => {
 
 describe('outcomes', () => {
   it.each([
-    ['success', { status: 'success', message: 'ok', data: [1] }, false, null],
-    [
-      'failure with a message',
-      { status: 'fail', message: '手机号码不正确', data: null },
-      false,
-      '手机号码不正确',
-    ],
-    ['failure without a message', { status: 'fail', message: '', data: null }, false, '请求错误'],
-    ['failure with hideErrorToast', { status: 'fail', message: '不显示', data: null }, true, null],
-    ['"login" on HTTP 200', { status: 'login', message: '请登录', data: null }, false, '请登录'],
-  ])('2xx %s resolves with the envelope', async (_name, envelope, hide, toastText) => {
-    replies(reply(200, envelope))
-    await expect(ServiceClient.get('/x', {}, false, hide)).resolves.toEqual(envelope)
-    if (toastText === null) expect(toast).not.toHaveBeenCalled()
-    else expect(toast).toHaveBeenCalledExactlyOnceWith(toastText)
-    expect(forceLoginRedirect).not.toHaveBeenCalled()
+    ['success', { status: 'success', message: 'ok', data: [{ city: '北京' }] }, false, []],
+    ['failure with a message', fail('手机号码不正确'), false, ['手机号码不正确']],
+    ['failure without a message', fail(''), false, ['请求错误']],
+    ['failure with hideErrorToast', fail('不显示'), true, []],
+    ['"login" on HTTP 200', fail('请登录', 'login'), false, ['请登录']],
+  ])('2xx %s resolves with the envelope', async (_name, envelope, hide, toasts) => {
+    await kit.shell.start()
+    service.on('GET /pub/cities', envelope)
+    await expect(ServiceClient.get('/pub/cities', {}, false, hide)).resolves.toEqual(envelope)
+    await kit.settle()
+    expect(feedback.toasts).toEqual(toasts)
+    expect(kit.shell.current().path).toBe('/pages/home/index')
   })
 
   it('settles a 2xx body that is no envelope as a failure envelope', async () => {
-    replies(reply(200, '<html>proxy</html>'), reply(200, [1, 2]))
+    service.on('GET /pub/cities', inTurn(httpReply(200, '<html>proxy</html>'), httpReply(200, [1, 2])))
     const expected = { status: 'invalid_reply', message: '请求错误', data: null }
-    await expect(ServiceClient.get('/x')).resolves.toEqual(expected)
-    await expect(ServiceClient.get('/x', undefined, false, true)).resolves.toEqual(expected)
-    expect(toast).toHaveBeenCalledExactlyOnceWith('请求错误')
+    await expect(ServiceClient.get('/pub/cities')).resolves.toEqual(expected)
+    await expect(ServiceClient.get('/pub/cities', undefined, false, true)).resolves.toEqual(expected)
+    expect(feedback.toasts).toEqual(['请求错误'])
   })
 
   it.each([
     [
       '500 with a non-JSON body',
-      reply(500, 'Internal Server Error'),
+      httpReply(500, 'Internal Server Error'),
       false,
-      '请求错误',
+      ['请求错误'],
       'Internal Server Error',
     ],
     [
       '500 with a message',
-      reply(500, { status: 'error', message: '服务繁忙' }),
+      httpReply(500, { status: 'error', message: '服务繁忙' }),
       false,
-      '服务繁忙',
+      ['服务繁忙'],
       undefined,
     ],
-    ['502 with a message but no status', reply(502, { message: '网关超时' }), false, '网关超时', undefined],
-    ['404 with hideErrorToast', reply(404, { status: 'error', message: 'x' }), true, null, undefined],
-  ])('%s rejects with the raw reply', async (_name, response, hide, toastText, body) => {
-    replies(response)
-    const failure = (await ServiceClient.get('/x', undefined, false, hide).catch(
-      (e: unknown) => e,
-    )) as RawReply
-    expect(failure.statusCode).toBe(response.status)
+    [
+      '502 with a message but no status',
+      httpReply(502, { message: '网关超时' }),
+      false,
+      ['网关超时'],
+      undefined,
+    ],
+    ['404 with hideErrorToast', httpReply(404, { status: 'error', message: 'x' }), true, [], undefined],
+  ])('%s rejects with the raw reply', async (_name, reply, hide, toasts, body) => {
+    service.on('GET /pub/cities', reply)
+    const failure = await failureOf(ServiceClient.get('/pub/cities', undefined, false, hide))
+    expect(failure.statusCode).toBe(reply.status)
     if (body !== undefined) expect(failure.data).toBe(body)
-    if (toastText === null) expect(toast).not.toHaveBeenCalled()
-    else expect(toast).toHaveBeenCalledExactlyOnceWith(toastText)
+    expect(feedback.toasts).toEqual(toasts)
   })
 
   it('hands over status, headers and parsed body in the raw reply', async () => {
-    replies(reply(503, { status: 'error', message: 'm', data: 7 }, { 'X-Trace': 'abc' }))
-    const failure = (await ServiceClient.get('/x').catch((e: unknown) => e)) as RawReply
+    service.on(
+      'GET /pub/cities',
+      httpReply(503, { status: 'error', message: 'm', data: 7 }, { 'X-Trace': 'abc' }),
+    )
+    const failure = await failureOf(ServiceClient.get('/pub/cities'))
     expect(failure).toMatchObject({ statusCode: 503, data: { status: 'error', message: 'm', data: 7 } })
     expect(failure.header['x-trace']).toBe('abc')
   })
@@ -210,122 +185,147 @@ describe('outcomes', () => {
     ['"login"', { status: 'login', message: '请重新登录', data: null }],
     ['"token" without data', { status: 'token', message: '', data: null }],
     ['"token" with an empty token', { status: 'token', message: '', data: { user_token: '' } }],
-  ])('401 %s signs out, forces the login page and rejects without a toast', async (_name, envelope) => {
+  ])('401 %s signs out, opens the login page and rejects without a toast', async (_name, envelope) => {
+    await kit.shell.start({ url: '/pages/order/orderdetail?id=5' })
     signIn()
-    replies(reply(401, envelope))
-    const failure = (await ServiceClient.get('/user/info').catch((e: unknown) => e)) as RawReply
+    service.on('GET /user/info', httpReply(401, envelope))
+    const failure = await failureOf(ServiceClient.get('/user/info'))
+    await kit.settle()
     expect(failure).toMatchObject({ statusCode: 401, data: envelope })
     expect(useUserStore().isLogin).toBe(false)
-    expect(forceLoginRedirect).toHaveBeenCalledOnce()
-    expect(toast).not.toHaveBeenCalled()
-    expect(fetchMock).toHaveBeenCalledOnce()
+    expect(kit.shell.current().url).toBe(loginUrl('/pages/order/orderdetail?id=5'))
+    expect(feedback.toasts).toEqual([])
+    expect(service.calls).toHaveLength(1)
   })
 
+  it.each([
+    ['a tab page', '/pages/my/index', ['/pages/my/index', loginUrl('/pages/my/index')]],
+    [
+      'any other page',
+      '/pages/ayis/ayidetail?id=7',
+      ['/pages/home/index', loginUrl('/pages/ayis/ayidetail?id=7')],
+    ],
+  ])(
+    'a lost sign-in on %s: the login page opens above a tab, in place of any other',
+    async (_name, url, stack) => {
+      await kit.shell.start({ url })
+      signIn()
+      service.on('GET /user/info', httpReply(401, { status: 'login', message: '', data: null }))
+      await failureOf(ServiceClient.get('/user/info'))
+      await kit.settle()
+      expect(kit.shell.stack()).toEqual(stack)
+    },
+  )
+
   it('rejects any other 401 quietly: no toast, no redirect, still signed in', async () => {
+    await kit.shell.start()
     signIn()
-    replies(reply(401, { status: 'forbidden', message: '无权限' }), reply(401, 'Unauthorized'))
-    await expect(ServiceClient.get('/x')).rejects.toMatchObject({ statusCode: 401 })
-    await expect(ServiceClient.get('/x')).rejects.toMatchObject({ statusCode: 401, data: 'Unauthorized' })
-    expect(toast).not.toHaveBeenCalled()
-    expect(forceLoginRedirect).not.toHaveBeenCalled()
+    service.on(
+      'GET /user/info',
+      inTurn(httpReply(401, { status: 'forbidden', message: '无权限' }), httpReply(401, 'Unauthorized')),
+    )
+    await expect(ServiceClient.get('/user/info')).rejects.toMatchObject({ statusCode: 401 })
+    await expect(ServiceClient.get('/user/info')).rejects.toMatchObject({
+      statusCode: 401,
+      data: 'Unauthorized',
+    })
+    await kit.settle()
+    expect(feedback.toasts).toEqual([])
+    expect(kit.shell.current().path).toBe('/pages/home/index')
     expect(useUserStore().isLogin).toBe(true)
   })
 
   it('renews the token and sends the same request again, composed with the new token', async () => {
     signIn('old')
-    const second = { status: 'success', message: '', data: { id: 3 } }
-    replies(reply(401, { status: 'token', message: '', data: { user_token: 'new' } }), reply(200, second))
-    const options: RequestOptions = { url: '/user/order/detail', method: 'GET', query: { id: 3 } }
+    const second = ok({ count: 1, score: 5, item_score: [], list: [] })
+    service.on(
+      'GET /user/comment/personDetail',
+      inTurn(httpReply(401, { status: 'token', message: '', data: { user_token: 'new' } }), second),
+    )
+    const options: RequestOptions = { url: '/user/comment/personDetail', method: 'GET', query: { id: 3 } }
     await expect(ServiceClient.request(options)).resolves.toEqual(second)
-    expect(fetchMock).toHaveBeenCalledTimes(2)
-    expect(sent(0).headers['User-Token']).toBe('old')
-    expect(sent(1).headers['User-Token']).toBe('new')
-    expect(sent(1).url).toBe(sent(0).url)
-    expect(sent(1).url).toBe(apiBaseUrl + '/user/order/detail?id=3&ver=6.0')
-    expect(options).toEqual({ url: '/user/order/detail', method: 'GET', query: { id: 3 } })
+    const [first, again] = service.calls
+    expect(service.calls).toHaveLength(2)
+    expect(first!.headers['user-token']).toBe('old')
+    expect(again!.headers['user-token']).toBe('new')
+    expect(again!.url).toBe(first!.url)
+    expect(again!.url).toBe(apiBaseUrl + '/user/comment/personDetail?id=3&ver=6.0')
+    expect(options).toEqual({ url: '/user/comment/personDetail', method: 'GET', query: { id: 3 } })
     expect(useUserStore().userInfo).toMatchObject({ user_token: 'new', mobile: '13800000000' })
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 
   it('lets a renewed call fail as the re-issued request fails', async () => {
     signIn('old')
-    replies(
-      reply(401, { status: 'token', message: '', data: { user_token: 'new' } }),
-      reply(500, { status: 'e', message: '坏了' }),
+    service.on(
+      'POST /user/save',
+      inTurn(
+        httpReply(401, { status: 'token', message: '', data: { user_token: 'new' } }),
+        httpReply(500, { status: 'e', message: '坏了' }),
+      ),
     )
     await expect(ServiceClient.post('/user/save', { key: 'sex' })).rejects.toMatchObject({ statusCode: 500 })
-    expect(sent(1).init.body).toBe('{"key":"sex"}')
-    expect(toast).toHaveBeenCalledExactlyOnceWith('坏了')
+    expect(service.calls[1]!.body).toEqual({ key: 'sex' })
+    expect(feedback.toasts).toEqual(['坏了'])
   })
 
   it('stops after three renewals of one call and treats the fourth "token" as a lost sign-in', async () => {
+    await kit.shell.start({ url: '/pages/order/orderdetail?id=5' })
     signIn('t0')
-    for (let i = 1; i <= 4; i++)
-      replies(reply(401, { status: 'token', message: '', data: { user_token: `t${i}` } }))
+    let issued = 0
+    service.on('GET /user/info', () =>
+      httpReply(401, { status: 'token', message: '', data: { user_token: `t${++issued}` } }),
+    )
     await expect(ServiceClient.get('/user/info')).rejects.toMatchObject({ statusCode: 401 })
-    expect(fetchMock).toHaveBeenCalledTimes(4)
-    expect([0, 1, 2, 3].map((i) => sent(i).headers['User-Token'])).toEqual(['t0', 't1', 't2', 't3'])
+    await kit.settle()
+    expect(service.calls.map((call) => call.headers['user-token'])).toEqual(['t0', 't1', 't2', 't3'])
     expect(useUserStore().isLogin).toBe(false)
-    expect(forceLoginRedirect).toHaveBeenCalledOnce()
+    expect(kit.shell.current().path).toBe('/pages/login/index')
   })
 
   it('shows the network toast even with hideErrorToast and rejects with the failure', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
-    const failure = await ServiceClient.get('/x', undefined, true, true).catch((e: unknown) => e)
+    service.on('GET /pub/cities', networkDown())
+    const failure = await failureOf(ServiceClient.get('/pub/cities', undefined, true, true))
     expect(failure).toBeInstanceOf(NetworkFailure)
     expect(failure).toMatchObject({ timedOut: false })
-    expect(toast).toHaveBeenCalledExactlyOnceWith('网络错误，换个网络试试')
-    expect(hideLoading).toHaveBeenCalledOnce()
+    expect(feedback.log).toEqual(['loading 处理中', 'hide', 'toast 网络错误，换个网络试试'])
   })
 
   it('aborts an exchange after 10000 ms as a network failure', async () => {
-    vi.useFakeTimers()
-    fetchMock.mockImplementationOnce(
-      (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-        }),
-    )
-    const pending = ServiceClient.get('/x').catch((e: unknown) => e)
+    service.on('GET /pub/cities', never)
+    const pending = failureOf(ServiceClient.get('/pub/cities'))
     await vi.advanceTimersByTimeAsync(9999)
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await expect(pending).resolves.toMatchObject({ name: 'NetworkFailure', timedOut: true })
-    expect(toast).toHaveBeenCalledExactlyOnceWith('网络错误，换个网络试试')
+    expect(feedback.toasts).toEqual(['网络错误，换个网络试试'])
   })
 })
 
 describe('loading mask', () => {
   it('shows "处理中" once and hides it after the first exchange; the re-issued request runs without it', async () => {
     signIn('old')
-    const order: string[] = []
-    vi.mocked(showLoading).mockImplementation(() => void order.push('show'))
-    vi.mocked(hideLoading).mockImplementation(() => void order.push('hide'))
-    fetchMock
-      .mockImplementationOnce(async () => {
-        order.push('exchange 1')
-        return reply(401, { status: 'token', message: '', data: { user_token: 'new' } })
-      })
-      .mockImplementationOnce(async () => {
-        order.push('exchange 2')
-        return reply(200, { status: 'success', message: '', data: null })
-      })
+    service.on(
+      'POST /app/axb',
+      inTurn(
+        () => {
+          feedback.log.push('exchange 1')
+          return httpReply(401, { status: 'token', message: '', data: { user_token: 'new' } })
+        },
+        () => {
+          feedback.log.push('exchange 2')
+          return ok('95013 1234')
+        },
+      ),
+    )
     await ServiceClient.post('/app/axb', { mobile: '1' }, true)
-    expect(order).toEqual(['show', 'exchange 1', 'hide', 'exchange 2'])
-    expect(showLoading).toHaveBeenCalledWith('处理中')
+    expect(feedback.log).toEqual(['loading 处理中', 'exchange 1', 'hide', 'exchange 2'])
   })
 
   it('is hidden before the failure toast and never shown without showLoading', async () => {
-    const order: string[] = []
-    vi.mocked(hideLoading).mockImplementation(() => void order.push('hide'))
-    vi.mocked(toast).mockImplementation((text) => void order.push(text))
-    replies(
-      reply(200, { status: 'fail', message: '失败', data: null }),
-      reply(200, { status: 'fail', message: '再失败', data: null }),
-    )
-    await ServiceClient.get('/x', {}, true)
-    await ServiceClient.get('/x', {})
-    expect(order).toEqual(['hide', '失败', '再失败'])
-    expect(showLoading).toHaveBeenCalledOnce()
+    service.on('GET /pub/cities', inTurn(fail('失败'), fail('再失败')))
+    await ServiceClient.get('/pub/cities', {}, true)
+    await ServiceClient.get('/pub/cities', {})
+    expect(feedback.log).toEqual(['loading 处理中', 'hide', 'toast 失败', 'toast 再失败'])
   })
 })

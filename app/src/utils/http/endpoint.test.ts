@@ -1,27 +1,17 @@
 import { endpoints, type EndpointKey } from '@dovrani/contract'
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showLoading, toast } from '@/platform/feedback'
-import { memoryBackend, useStorageBackend } from '@/platform/storage'
+import { describe, expect, it, vi } from 'vitest'
+import { fail, feedback, useTestKit } from '@/test'
 import { callEndpoint } from './endpoint'
 import { apiBaseUrl } from './settings'
 
-vi.mock('@/shell', () => ({ forceLoginRedirect: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-
-const fetchMock = vi.fn<typeof fetch>()
-
-beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
-  fetchMock.mockReset()
-  fetchMock.mockImplementation(async () => new Response('{"status":"fail","message":"不行","data":null}'))
-  vi.stubGlobal('fetch', fetchMock)
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(toast).mockClear()
-})
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
 const rows = Object.entries(endpoints) as [EndpointKey, (typeof endpoints)[EndpointKey]][]
+
+// Every endpoint refuses, so that its failure toast shows unless its row keeps it quiet.
+const { service } = useTestKit({
+  routes: () => Object.fromEntries(rows.map(([key]) => [key, fail('不行')])),
+})
 
 // Each row of the table is called as it says: method and path from the key, input as query or body,
 // the loading mask and the failure toast as the row chooses.
@@ -29,23 +19,28 @@ describe('callEndpoint', () => {
   it.each(rows)('%s', async (key, row) => {
     const call = callEndpoint as (key: EndpointKey, input: object) => Promise<unknown>
     await call(key, { id: 5 })
-    const [url, init] = fetchMock.mock.calls[0] ?? []
     const [method, path] = key.split(' ')
-    expect(init?.method).toBe(method)
-    expect(url).toBe(`${apiBaseUrl}${path}?${method === 'GET' ? 'id=5&' : ''}ver=6.0`)
-    expect(init?.body).toBe(method === 'POST' ? '{"id":5}' : undefined)
-    expect(showLoading).toHaveBeenCalledTimes(row.mask ? 1 : 0)
-    expect(toast).toHaveBeenCalledTimes('quiet' in row ? 0 : 1)
+    expect(service.calls).toEqual([
+      expect.objectContaining({
+        method,
+        url: `${apiBaseUrl}${path}?${method === 'GET' ? 'id=5&' : ''}ver=6.0`,
+        body: method === 'POST' ? { id: 5 } : undefined,
+      }),
+    ])
+    expect(feedback.log).toEqual([
+      ...(row.mask ? ['loading 处理中', 'hide'] : []),
+      ...('quiet' in row ? [] : ['toast 不行']),
+    ])
   })
 
   it('leaves the query out when there is none, and sends an empty object as "{}"', async () => {
     await callEndpoint('GET /user/info')
     await callEndpoint('GET /pub/cities', {})
     await callEndpoint('POST /user/remove')
-    expect(fetchMock.mock.calls.map(([url, init]) => [url, init?.body])).toEqual([
+    expect(service.calls.map(({ url, body }) => [url, body])).toEqual([
       [`${apiBaseUrl}/user/info?ver=6.0`, undefined],
       [`${apiBaseUrl}/pub/cities?&ver=6.0`, undefined],
-      [`${apiBaseUrl}/user/remove?ver=6.0`, '{}'],
+      [`${apiBaseUrl}/user/remove?ver=6.0`, {}],
     ])
   })
 })

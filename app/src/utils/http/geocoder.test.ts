@@ -1,38 +1,29 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { toast } from '@/platform/feedback'
-import { memoryBackend, useStorageBackend } from '@/platform/storage'
+import { describe, expect, it, vi } from 'vitest'
+import { fail, feedback, ok, useTestKit } from '@/test'
 import { serviceGeocoder } from './geocoder'
 import { apiBaseUrl } from './settings'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
+// GET /geo/reverse stands in for the platform's geocoder and is no row of the endpoint table, so the
+// fake service's route map, typed from that table, has no key for it.
 describe('serviceGeocoder', () => {
-  const fetchMock = vi.fn<typeof fetch>()
-
-  beforeEach(() => {
-    useStorageBackend(memoryBackend())
-    setActivePinia(createPinia())
-    fetchMock.mockReset()
-    vi.stubGlobal('fetch', fetchMock)
-    vi.mocked(toast).mockClear()
-  })
-  afterEach(() => vi.unstubAllGlobals())
-
-  const answer = (body: object) => fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body)))
+  const { service } = useTestKit()
 
   it('asks the service for the rounded GCJ-02 position and returns the address', async () => {
-    answer({ status: 'success', message: '', data: { city: '上海', district: '黄浦区', province: '上海' } })
+    // @ts-expect-error the route is outside the endpoint table
+    service.on('GET /geo/reverse', ok({ city: '上海', district: '黄浦区', province: '上海' }))
     const address = await serviceGeocoder.reverse({ latitude: 31.230416123, longitude: 121.473701999 })
     expect(address).toEqual({ city: '上海', district: '黄浦区', province: '上海' })
-    expect(String(fetchMock.mock.calls[0]?.[0])).toBe(
+    expect(service.calls.map((call) => call.url)).toEqual([
       `${apiBaseUrl}/geo/reverse?latitude=31.230416&longitude=121.473702&ver=6.0`,
-    )
+    ])
   })
 
   it('rejects a failure envelope without a toast', async () => {
-    answer({ status: 'invalid', message: '参数 latitude 不能大于 90', data: null })
+    // @ts-expect-error the route is outside the endpoint table
+    service.on('GET /geo/reverse', fail('参数 latitude 不能大于 90', 'invalid'))
     await expect(serviceGeocoder.reverse({ latitude: 91, longitude: 0 })).rejects.toThrow('不能大于 90')
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 })

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope } from '@dovrani/contract'
 import { RequestState } from './requestState'
@@ -23,7 +24,8 @@ describe('RequestState', () => {
     expect(state.loading.value).toBe(true)
     expect(state.data.value).toEqual([])
     pending.resolve(envelope(['a']))
-    await vi.waitFor(() => expect(state.loading.value).toBe(false))
+    await flushPromises()
+    expect(state.loading.value).toBe(false)
     expect(state.data.value).toEqual(['a'])
     expect(state.error.value).toBe(false)
   })
@@ -58,7 +60,8 @@ describe('RequestState', () => {
   it('keeps the failure of an immediate run in error without an unhandled rejection', async () => {
     const raw = { statusCode: 401, header: {}, data: null }
     const state = RequestState.create(() => Promise.reject(raw), { immediate: true })
-    await vi.waitFor(() => expect(state.error.value).toBe(raw))
+    await flushPromises()
+    expect(state.error.value).toBe(raw)
     expect(state.loading.value).toBe(false)
   })
 
