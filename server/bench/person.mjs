@@ -74,13 +74,13 @@ const SCENARIOS = {
 
 // ---- child processes: the service, the hello-world ----
 
-async function serveService(dataDir, size, databaseUrl) {
+async function serveService(dataDir, size, databaseUrl, poolSize) {
   const { buildApp } = await import('../src/app.ts')
   const { buildConfig } = await import('../src/config.ts')
   const { seedPending } = await import('../src/db/seed.ts')
   const env = { NODE_ENV: 'production', DATA_DIR: dataDir, SMS_PROVIDER: 'dev', AUTH_SECRET: 'b'.repeat(32) }
   const config = {
-    ...buildConfig(databaseUrl ? { ...env, DATABASE_URL: databaseUrl } : env),
+    ...buildConfig(databaseUrl ? { ...env, DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: poolSize } : env),
     host: '127.0.0.1',
     port: 0,
   }
@@ -93,7 +93,8 @@ async function serveService(dataDir, size, databaseUrl) {
     .selectFrom('persons')
     .select((eb) => eb.fn.countAll().as('count'))
     .executeTakeFirstOrThrow()
-  process.send({ port: app.server.address().port, note: `${count} workers, seeded in ${seconds} s` })
+  const pool = databaseUrl ? `, a pool of ${config.databasePoolSize} connections` : ''
+  process.send({ port: app.server.address().port, note: `${count} workers, seeded in ${seconds} s${pool}` })
 }
 
 async function serveHello() {
@@ -193,7 +194,10 @@ async function main() {
     // Both databases are filled at the same time, each by its own service process.
     const [sqlite, pg] = await Promise.all([
       start('serve-service', [dataDir, String(size)]),
-      cluster ? start('serve-service', [dataDir, String(size), cluster.url]) : null,
+      // One connection of the pool for each client connection: the pool is not what is measured.
+      cluster
+        ? start('serve-service', [dataDir, String(size), cluster.url, String(settings.connections)])
+        : null,
     ])
     const services = pg ? { sqlite, postgres: pg } : { sqlite }
     const hello = await start('serve-hello')
@@ -233,7 +237,7 @@ async function main() {
 if (!isMainThread) {
   await clientThread(workerData)
 } else if (process.argv[2] === 'serve-service') {
-  await serveService(process.argv[3], Number(process.argv[4]), process.argv[5])
+  await serveService(process.argv[3], Number(process.argv[4]), process.argv[5], process.argv[6])
 } else if (process.argv[2] === 'serve-hello') {
   await serveHello()
 } else {

@@ -155,6 +155,12 @@ interface Forms {
   /** an inner join whose order the planner keeps (SQLite) or chooses (PostgreSQL) */
   join: string
   true: string
+  /**
+   * Keeps a keyword-index probe a check of each worker walked past: PostgreSQL would otherwise turn it
+   * into a join from the index, which is the other plan, and in a statement planned once for every
+   * keyword it does so for the common ones too.
+   */
+  checkEach: string
 }
 
 const FORMS: Record<Dialect, Forms> = {
@@ -164,6 +170,7 @@ const FORMS: Record<Dialect, Forms> = {
     bitSet: (mask, bit) => `(${mask} >> ${bit}) & 1`,
     join: 'CROSS JOIN',
     true: '1',
+    checkEach: '',
   },
   postgres: {
     json: PERSON_JSON.postgres,
@@ -171,6 +178,7 @@ const FORMS: Record<Dialect, Forms> = {
     bitSet: (mask, bit) => `((CAST(${mask} AS BIGINT) >> CAST(${bit} AS INTEGER)) & 1) = 1`,
     join: 'JOIN',
     true: 'true',
+    checkEach: ' OFFSET 0',
   },
 }
 
@@ -269,7 +277,7 @@ function keywordMatch(shape: Shape, forms: Forms, termProbe: string): string {
   const ways = [
     ...(shape.keywordNatives ? [forms.inJsonList('p.native', ':keywordNatives')] : []),
     ...(shape.keywordCrafts ? ['(p.craft_mask & :keywordCrafts) != 0'] : []),
-    `(${termProbe} AND EXISTS (SELECT 1 FROM person_terms t WHERE t.term = :keyword AND t.person_id = p.id))`,
+    `(${termProbe} AND EXISTS (SELECT 1 FROM person_terms t WHERE t.term = :keyword AND t.person_id = p.id${forms.checkEach}))`,
   ]
   return `(${ways.join(' OR ')})`
 }
