@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import pageTip from './pageTip.vue'
+import pageTip, { pageTipState } from './pageTip.vue'
 import { imageUrl } from '@/utils/http/settings'
 
 describe('pageTip', () => {
@@ -36,5 +36,25 @@ describe('pageTip', () => {
       imageUrl('/weapp/image/h5/favorite-nodata.png'),
     )
     expect(wrapper.find('.page-tip__msg').text()).toBe('还没有内容哦~')
+  })
+})
+
+describe('pageTip of a paged list', () => {
+  it.each([
+    ['ready', '上拉加载更多数据'],
+    ['loading', '正在加载更多'],
+    ['finished', '到底了哦'],
+  ] as const)('a %s list shows: %s', (status, line) => {
+    const wrapper = mount(pageTip, { props: pageTipState(status) })
+    expect(wrapper.find('.page-tip--line').text()).toBe(line)
+  })
+
+  it('an empty list shows the empty state, whatever the caller set for the line', () => {
+    const wrapper = mount(pageTip, { props: { ...pageTipState('empty'), infiniteScroll: false } })
+    expect(wrapper.find('.page-tip__msg').text()).toBe('暂无结果')
+  })
+
+  it('a failed page sets none of the states: its footer is the retry line', () => {
+    expect(pageTipState('error')).toEqual({ noData: false, loading: false, loadOver: false })
   })
 })

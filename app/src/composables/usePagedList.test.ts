@@ -34,15 +34,15 @@ describe('paging', () => {
   it('page 1 replaces, later pages append, and a short page ends the list', async () => {
     const pages: Record<number, Row[]> = { 1: rows(1, 10), 2: rows(11, 10), 3: rows(21, 4) }
     const { spy, list } = setup(async (page) => success(pages[page] ?? []))
+    expect(list.status.value).toBe('ready')
 
     await list.reload()
     expect(ids(list.items.value)).toEqual(ids(pages[1]!))
-    expect(list.state.value).toBe('idle')
+    expect(list.status.value).toBe('ready')
     await list.next()
     await list.next()
     expect(list.items.value).toHaveLength(24)
-    expect(list.state.value).toBe('finished')
-    expect(list.loadOver.value).toBe(true)
+    expect(list.status.value).toBe('finished')
     expect(list.pageIndex.value).toBe(3)
 
     await list.next()
@@ -52,7 +52,7 @@ describe('paging', () => {
     pages[1] = rows(100, 10)
     await list.reload()
     expect(ids(list.items.value)).toEqual(ids(pages[1]))
-    expect(list.state.value).toBe('idle')
+    expect(list.status.value).toBe('ready')
     expect(list.pageIndex.value).toBe(1)
   })
 
@@ -61,7 +61,7 @@ describe('paging', () => {
     await list.reload()
     await list.next()
     expect(list.items.value).toHaveLength(7)
-    expect(list.loadOver.value).toBe(true)
+    expect(list.status.value).toBe('finished')
     expect(spy).toHaveBeenCalledTimes(1)
   })
 
@@ -69,32 +69,33 @@ describe('paging', () => {
     const reply = deferred<ResponseEnvelope<Row[]>>()
     const { spy, list } = setup(() => reply.promise)
     const first = list.reload()
-    expect(list.state.value).toBe('loading')
-    expect(list.loading.value).toBe(true)
+    expect(list.status.value).toBe('loading')
     await list.next()
     await list.next()
     expect(spy).toHaveBeenCalledTimes(1)
     reply.resolve(success(rows(1, 10)))
     await first
-    expect(list.loading.value).toBe(false)
+    expect(list.status.value).toBe('ready')
   })
 
   it.each([
-    ['an empty first page', [], true],
-    ['a non-empty first page', rows(1, 3), false],
-  ])('noData after %s is %s', async (_name, page, empty) => {
-    const { list } = setup(async () => success(page))
-    list.noData.value = !empty
+    ['an empty first page', [], 'empty'],
+    ['a success without a list', null, 'empty'],
+    ['a short first page', rows(1, 3), 'finished'],
+    ['a full first page', rows(1, 10), 'ready'],
+  ] as const)('after %s the status is %s', async (_name, page, status) => {
+    const { list } = setup(async () => ({ status: 'success', message: '', data: page ? [...page] : null }))
     await list.reload()
-    expect(list.noData.value).toBe(empty)
+    expect(list.status.value).toBe(status)
+    expect(list.items.value).toHaveLength(page?.length ?? 0)
   })
 
-  it('a success without a list counts as an empty page', async () => {
-    const { list } = setup(async () => ({ status: 'success', message: '', data: null }))
+  it('an empty later page ends the list without emptying it', async () => {
+    const { list } = setup(async (page) => success(page === 1 ? rows(1, 10) : []))
     await list.reload()
-    expect(list.items.value).toEqual([])
-    expect(list.noData.value).toBe(true)
-    expect(list.loadOver.value).toBe(true)
+    await list.next()
+    expect(list.status.value).toBe('finished')
+    expect(list.items.value).toHaveLength(10)
   })
 
   it('skips the request while canLoad says no', async () => {
@@ -102,7 +103,7 @@ describe('paging', () => {
     const { spy, list } = setup(async () => success(rows(1, 3)), { canLoad: () => allowed })
     await list.reload()
     expect(spy).not.toHaveBeenCalled()
-    expect(list.state.value).toBe('idle')
+    expect(list.status.value).toBe('ready')
     allowed = true
     await list.reload()
     expect(spy).toHaveBeenCalledOnce()
@@ -113,31 +114,44 @@ describe('failures', () => {
   it.each([
     ['a refused page', () => Promise.resolve(failure)],
     ['an unreachable service', () => Promise.reject(new Error('offline'))],
-  ])('%s keeps the list and lets the same page be asked again', async (_name, fail) => {
+  ])('%s keeps the list, stops paging and is asked for again by retry', async (_name, fail) => {
     let failing = false
     const { spy, list } = setup((page) => (failing ? fail() : Promise.resolve(success(rows(page * 10, 10)))))
     await list.reload()
     failing = true
     await list.next()
     expect(ids(list.items.value)).toEqual(ids(rows(10, 10)))
-    expect(list.state.value).toBe('idle')
+    expect(list.status.value).toBe('error')
     expect(list.pageIndex.value).toBe(1)
 
+    // Reaching the bottom again asks for nothing until the retry.
     failing = false
     await list.next()
+    expect(spy).toHaveBeenCalledTimes(2)
+    await list.retry()
     expect(spy.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
     expect(list.items.value).toHaveLength(20)
+    expect(list.status.value).toBe('ready')
+    expect(list.pageIndex.value).toBe(2)
+
+    await list.retry()
+    expect(spy).toHaveBeenCalledTimes(3)
   })
 
-  it('a failed reload keeps the earlier list and its noData', async () => {
+  it('a failed reload keeps the earlier list; its retry asks for page 1 again', async () => {
     let reply: ResponseEnvelope<Row[] | null> = success(rows(1, 4))
-    const { list } = setup(async () => reply)
+    const { spy, list } = setup(async () => reply)
     await list.reload()
     reply = failure
     await list.reload()
     expect(list.items.value).toHaveLength(4)
-    expect(list.noData.value).toBe(false)
-    expect(list.state.value).toBe('idle')
+    expect(list.status.value).toBe('error')
+
+    reply = success(rows(50, 2))
+    await list.retry()
+    expect(spy.mock.calls.map(([page]) => page)).toEqual([1, 1, 1])
+    expect(ids(list.items.value)).toEqual([50, 51])
+    expect(list.status.value).toBe('finished')
   })
 
   it('drops the reply of a page that a reload overtook', async () => {
@@ -149,8 +163,19 @@ describe('failures', () => {
     late.resolve(success(rows(500, 10)))
     await stale
     expect(ids(list.items.value)).toEqual(ids(rows(1, 10)))
-    expect(list.state.value).toBe('idle')
+    expect(list.status.value).toBe('ready')
     expect(list.pageIndex.value).toBe(1)
+  })
+
+  it('a failure that a reload overtook is dropped too', async () => {
+    const late = deferred<ResponseEnvelope<Row[] | null>>()
+    const { list } = setup((page) => (page === 1 ? Promise.resolve(success(rows(1, 10))) : late.promise))
+    await list.reload()
+    const stale = list.next()
+    await list.reload()
+    late.resolve(failure)
+    await stale
+    expect(list.status.value).toBe('ready')
   })
 })
 

@@ -2,10 +2,16 @@
 // ends the list. Items are held one shallow-reactive record each inside a shallow list, so changing
 // or replacing one record re-renders only the card that shows it, never the list around it.
 import type { ResponseEnvelope } from '@dovrani/contract'
-import { computed, ref, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue'
 
-/** 'loading' while a page is on its way; 'finished' once a page shorter than a full one arrived. */
-export type PagedListState = 'idle' | 'loading' | 'finished'
+/**
+ * - 'ready': the next page may be asked for (also before the first one)
+ * - 'loading': a page is on its way
+ * - 'finished': a page shorter than a full one arrived; there is nothing more
+ * - 'empty': page 1 came back empty
+ * - 'error': the last page asked for failed; retry() asks for it again
+ */
+export type PagedListStatus = 'loading' | 'ready' | 'finished' | 'empty' | 'error'
 
 export interface UsePagedListOptions<T> {
   /** asks the service for one page (1, 2, …); a rejection or a status other than "success" keeps the list */
@@ -16,20 +22,22 @@ export interface UsePagedListOptions<T> {
   canLoad?: () => boolean
 }
 
-export interface PagedList<T extends object> {
+/** What a list view needs of a paged list: the records, the status and the three ways to ask. */
+export interface PagedListSource<T extends object> {
   /** the records shown; each one reactive on its own */
   items: ShallowRef<readonly T[]>
-  state: Ref<PagedListState>
-  /** the page last requested */
-  pageIndex: Ref<number>
-  /** page 1 came back empty */
-  noData: Ref<boolean>
-  loading: ComputedRef<boolean>
-  loadOver: ComputedRef<boolean>
+  status: Readonly<Ref<PagedListStatus>>
   /** back to page 1; a reply still on its way for an earlier request is dropped */
   reload: () => Promise<void>
-  /** the next page, unless a page is loading or the list has ended */
+  /** the next page, while the status is 'ready' */
   next: () => Promise<void>
+  /** the page that failed, again; nothing unless the status is 'error' */
+  retry: () => Promise<void>
+}
+
+export interface PagedList<T extends object> extends PagedListSource<T> {
+  /** the page last received (or being asked for) */
+  pageIndex: Ref<number>
   /** puts fresh content into the record at index, in place */
   replaceItem: (index: number, fresh: T) => void
   /** puts fresh content into every record that matches; returns how many matched */
@@ -47,20 +55,20 @@ function refill<T extends object>(target: T, fresh: T): void {
 export function usePagedList<T extends object>(options: UsePagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
   const items = shallowRef<readonly T[]>([])
-  const state = ref<PagedListState>('idle')
+  const status = ref<PagedListStatus>('ready')
   const pageIndex = ref(1)
-  const noData = ref(false)
+  let failedPage = 0
   // Each reload starts a new generation; replies of older generations are dropped.
   let generation = 0
 
   async function load(page: number): Promise<void> {
     const mine = generation
     if (options.canLoad && !options.canLoad()) {
-      state.value = 'idle'
+      status.value = 'ready'
       return
     }
     pageIndex.value = page
-    state.value = 'loading'
+    status.value = 'loading'
     let envelope: ResponseEnvelope<T[] | null> | undefined
     try {
       envelope = await options.fetch(page)
@@ -69,32 +77,33 @@ export function usePagedList<T extends object>(options: UsePagedListOptions<T>):
     }
     if (mine !== generation) return
     if (envelope?.status !== 'success') {
-      // The service client has told the user; the list keeps what it had and the page can be asked again.
-      if (page > 1) pageIndex.value = page - 1
-      state.value = 'idle'
+      // The service client has told the user; the list keeps what it had until the page is asked again.
+      pageIndex.value = Math.max(1, page - 1)
+      failedPage = page
+      status.value = 'error'
       return
     }
     const rows = Array.isArray(envelope.data)
       ? envelope.data.map((row) => shallowReactive({ ...row }) as T)
       : []
-    if (page === 1) {
-      items.value = rows
-      noData.value = rows.length === 0
-    } else {
-      items.value = [...items.value, ...rows]
-    }
-    state.value = rows.length < pageSize ? 'finished' : 'idle'
+    items.value = page === 1 ? rows : [...items.value, ...rows]
+    if (page === 1 && rows.length === 0) status.value = 'empty'
+    else status.value = rows.length < pageSize ? 'finished' : 'ready'
   }
 
   function reload(): Promise<void> {
     generation += 1
-    state.value = 'idle'
     return load(1)
   }
 
   function next(): Promise<void> {
-    if (state.value !== 'idle') return Promise.resolve()
+    if (status.value !== 'ready') return Promise.resolve()
     return load(pageIndex.value + 1)
+  }
+
+  function retry(): Promise<void> {
+    if (status.value !== 'error') return Promise.resolve()
+    return failedPage <= 1 ? reload() : load(failedPage)
   }
 
   function replaceItem(index: number, fresh: T): void {
@@ -112,16 +121,5 @@ export function usePagedList<T extends object>(options: UsePagedListOptions<T>):
     return count
   }
 
-  return {
-    items,
-    state,
-    pageIndex,
-    noData,
-    loading: computed(() => state.value === 'loading'),
-    loadOver: computed(() => state.value === 'finished'),
-    reload,
-    next,
-    replaceItem,
-    replaceWhere,
-  }
+  return { items, status, pageIndex, reload, next, retry, replaceItem, replaceWhere }
 }
