@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { PictureSchema, RecordIdSchema } from './common.ts'
+import { PictureSchema, RecordIdSchema, SentIdSchema } from './common.ts'
 import { MOBILE_PATTERN } from './account.ts'
 import { PersonRecordSchema } from './person.ts'
 
@@ -134,8 +134,8 @@ const Mobile = Type.String({ pattern: MOBILE_PATTERN, description: 'the signed-i
 
 /** Body of POST /app/axb: the user's own mobile and exactly one of the broker or the store. */
 export const MaskedCallRequestSchema = Type.Union([
-  Type.Object({ mobile: Mobile, manager_id: RecordIdSchema }, { additionalProperties: false }),
-  Type.Object({ mobile: Mobile, store_id: RecordIdSchema }, { additionalProperties: false }),
+  Type.Object({ mobile: Mobile, manager_id: SentIdSchema }, { additionalProperties: false }),
+  Type.Object({ mobile: Mobile, store_id: SentIdSchema }, { additionalProperties: false }),
 ])
 export type MaskedCallRequest = Static<typeof MaskedCallRequestSchema>
 

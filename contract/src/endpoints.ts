@@ -384,7 +384,7 @@ export const endpoints = {
     data: Type.Array(PersonRecordSchema),
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'A page of the workers whose résumés the user has viewed, the latest first',
   },
   'POST /user/footprint/remove': {
@@ -392,7 +392,7 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: true,
-    served: false,
+    served: true,
     summary: 'Removes workers from the footprints',
   },
 
@@ -468,7 +468,7 @@ export const endpoints = {
     data: MaskedNumberSchema,
     auth: true,
     mask: true,
-    served: false,
+    served: true,
     summary: 'A masked number connecting the user’s mobile to a broker or a store',
   },
 

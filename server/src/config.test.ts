@@ -30,6 +30,25 @@ describe('buildConfig', () => {
     expect(buildConfig({ NODE_ENV: 'production', SMS_PROVIDER: 'acme' }).smsProvider).toBe('acme')
   })
 
+  it('binds masked numbers for three minutes from the development pool, and from none in production', () => {
+    const config = buildConfig({})
+    expect(config).toMatchObject({ axbProvider: 'dev', axbTtlMs: 180_000 })
+    expect(config.axbNumbers).toHaveLength(20)
+    expect(config.axbNumbers[0]).toBe('17000000001')
+    expect(buildConfig({ NODE_ENV: 'production' })).toMatchObject({ axbProvider: null, axbNumbers: [] })
+    expect(
+      buildConfig({ AXB_NUMBERS: ' 17100000001, 17100000002,17100000001', AXB_TTL_MS: '60000' }),
+    ).toMatchObject({ axbNumbers: ['17100000001', '17100000002'], axbTtlMs: 60_000 })
+  })
+
+  it.each([
+    [{ AXB_NUMBERS: '17100000001,1710000000x' }, 'AXB_NUMBERS must be telephone numbers'],
+    [{ NODE_ENV: 'production', AXB_PROVIDER: 'acme' }, 'AXB_NUMBERS must name the virtual numbers'],
+    [{ AXB_TTL_MS: '500' }, 'AXB_TTL_MS must be a whole number from 10000'],
+  ])('refuses the masked-number settings %j', (env, message) => {
+    expect(() => buildConfig(env)).toThrow(message)
+  })
+
   it('prints and links with PUBLIC_ORIGIN when set', () => {
     const config = buildConfig({ PORT: '9000', PUBLIC_ORIGIN: 'https://dovrani.example/ignored/path' })
     expect(config.publicOrigin).toBe('https://dovrani.example')

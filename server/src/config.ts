@@ -23,6 +23,12 @@ export interface Config {
   trustProxy: TrustProxy
   /** Name of the SMS provider; null in production when none is configured. */
   smsProvider: string | null
+  /** Name of the masked-number provider; null in production when none is configured. */
+  axbProvider: string | null
+  /** The virtual numbers of the masked-call pool. */
+  axbNumbers: string[]
+  /** How long a masked number joins the user to the broker or store, in ms. */
+  axbTtlMs: number
   /** Origin used for absolute links when set; otherwise each request's own origin is used. */
   publicOrigin: string | null
   /** The address printed at start. */
@@ -117,6 +123,7 @@ export function buildConfig(env: Env = {}): Config {
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     smsProvider: env.SMS_PROVIDER?.trim() || (production ? null : 'dev'),
+    ...maskedCalls(env, production),
     publicOrigin,
     displayOrigin: publicOrigin ?? `http://localhost:${port}`,
     appDist: fromRoot(env.APP_DIST?.trim() || 'app/dist'),
@@ -126,6 +133,27 @@ export function buildConfig(env: Env = {}): Config {
     ...tokenLifetimes(env),
     authSecret: parseSecret(env.AUTH_SECRET),
   }
+}
+
+/** The development provider's pool: 17000000001 to 17000000020. */
+const DEV_AXB_NUMBERS = Array.from({ length: 20 }, (_, n) => String(17_000_000_001 + n))
+
+function maskedCalls(env: Env, production: boolean): Pick<Config, 'axbProvider' | 'axbNumbers' | 'axbTtlMs'> {
+  const axbProvider = env.AXB_PROVIDER?.trim() || (production ? null : 'dev')
+  const text = env.AXB_NUMBERS?.trim()
+  const axbNumbers = text
+    ? [...new Set(text.split(',').map((n) => n.trim()))]
+    : axbProvider === 'dev'
+      ? DEV_AXB_NUMBERS
+      : []
+  const wrong = axbNumbers.find((n) => !/^\d{5,15}$/.test(n))
+  if (wrong !== undefined) {
+    throw new Error(`AXB_NUMBERS must be telephone numbers (digits only) joined by ",", got "${wrong}"`)
+  }
+  if (axbProvider !== null && axbNumbers.length === 0) {
+    throw new Error(`AXB_NUMBERS must name the virtual numbers of the ${axbProvider} provider's pool`)
+  }
+  return { axbProvider, axbNumbers, axbTtlMs: integer(env, 'AXB_TTL_MS', 3 * 60_000, 10_000, DAY) }
 }
 
 function tokenLifetimes(env: Env): Pick<Config, 'tokenTtlMs' | 'tokenRenewMs'> {

@@ -213,6 +213,8 @@ export interface ManagersTable {
   star: number
   work_since: number
   order_count: number
+  /** the broker's own telephone, which masked calls reach; never sent to the app */
+  mobile: string | null
 }
 
 export interface RecommendationsTable {
@@ -247,6 +249,18 @@ export interface FootprintsTable {
   viewed_at: number
 }
 
+/** A virtual number of the masked-call pool with its latest binding, free again from `expires_at`. */
+export interface MaskedNumbersTable {
+  virtual_number: string
+  user_id: number
+  caller: string
+  party: 'manager' | 'store'
+  party_id: number
+  callee: string
+  bound_at: number
+  expires_at: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -273,4 +287,5 @@ export interface Tables {
   person_pictures: PersonPicturesTable
   person_comments: PersonCommentsTable
   footprints: FootprintsTable
+  masked_numbers: MaskedNumbersTable
 }

@@ -4,7 +4,7 @@ import { createRandom, type Random } from './random.ts'
 import { contentSeed } from './seeds/content.ts'
 import { citiesSeed } from './seeds/cities.ts'
 import { workersSeed } from './seeds/workers.ts'
-import { brokersSeed } from './seeds/brokers.ts'
+import { brokerMobilesSeed, brokersSeed } from './seeds/brokers.ts'
 import { resumesSeed } from './seeds/resumes.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
@@ -51,7 +51,15 @@ const appMeta: SeedStep = {
 }
 
 /** The steps in order; each later resource adds its step here. */
-export const seedSteps: SeedStep[] = [appMeta, contentSeed, citiesSeed, workersSeed, brokersSeed, resumesSeed]
+export const seedSteps: SeedStep[] = [
+  appMeta,
+  contentSeed,
+  citiesSeed,
+  workersSeed,
+  brokersSeed,
+  resumesSeed,
+  brokerMobilesSeed,
+]
 
 export async function isSeeded(db: DB): Promise<boolean> {
   const row = await db.kysely

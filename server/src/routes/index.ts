@@ -20,6 +20,8 @@ import share from './app/share.ts'
 import variousManagerList from './pub/variousManagerList.ts'
 import recomDetail from './pub/recomDetail.ts'
 import recomPersonList from './pub/recomPersonList.ts'
+import footprint from './user/footprint.ts'
+import axb from './app/axb.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -42,4 +44,6 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(variousManagerList)
   await fastify.register(recomDetail)
   await fastify.register(recomPersonList)
+  await fastify.register(footprint)
+  await fastify.register(axb)
 }

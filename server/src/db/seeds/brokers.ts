@@ -144,3 +144,30 @@ export const brokersSeed: SeedStep = {
     await recommendations.flush()
   },
 }
+
+/** Number blocks of the three mainland carriers, for believable demo mobiles. */
+const MOBILE_BLOCKS = (
+  '134 135 136 137 138 139 150 151 152 157 158 159 178 182 183 187 188 198 ' +
+  '130 131 132 155 156 166 175 176 185 186 133 153 173 177 180 181 189 199'
+).split(' ')
+
+/**
+ * The brokers' own mobiles, which masked calls connect to: one distinct number for every broker still
+ * without one. A step of its own, so that it also reaches databases filled before brokers had numbers.
+ */
+export const brokerMobilesSeed: SeedStep = {
+  name: 'broker-mobiles',
+  async run({ db, random }) {
+    const brokers = await db.selectFrom('managers').select(['id', 'mobile']).orderBy('id').execute()
+    const taken = new Set(brokers.flatMap((broker) => (broker.mobile ? [broker.mobile] : [])))
+    for (const broker of brokers) {
+      if (broker.mobile) continue
+      let mobile: string
+      do {
+        mobile = random.pick(MOBILE_BLOCKS) + String(random.int(0, 99_999_999)).padStart(8, '0')
+      } while (taken.has(mobile))
+      taken.add(mobile)
+      await db.updateTable('managers').set({ mobile }).where('id', '=', broker.id).execute()
+    }
+  },
+}

@@ -7,6 +7,7 @@ import links from './links.ts'
 import pictures from './pictures.ts'
 import metaRepository from './repositories/meta.ts'
 import smsProvider from '../../providers/sms/index.ts'
+import axbProvider from '../../providers/axb/index.ts'
 import auth from './auth.ts'
 import authKeys from './auth-keys.ts'
 import clock from './clock.ts'
@@ -19,6 +20,7 @@ import favoritesRepository from './repositories/favorites.ts'
 import resumesRepository from './repositories/resumes.ts'
 import brokersRepository from './repositories/brokers.ts'
 import footprintsRepository from './repositories/footprints.ts'
+import maskedNumbersRepository from './repositories/maskedNumbers.ts'
 import contentRepository from './repositories/content.ts'
 import articleRepository from './repositories/articles.ts'
 import webPages from './web-pages.ts'
@@ -42,11 +44,13 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(resumesRepository)
   await fastify.register(brokersRepository)
   await fastify.register(footprintsRepository)
+  await fastify.register(maskedNumbersRepository)
   await fastify.register(contentRepository)
   await fastify.register(articleRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
   await fastify.register(geocoder)
+  await fastify.register(axbProvider)
   await fastify.register(webPages)
   await fastify.register(appHosting)
 }

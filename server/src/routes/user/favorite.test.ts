@@ -116,6 +116,29 @@ describe('GET /user/favorite/person', () => {
     expect((await page(2, 3)).map((r) => r.id)).toEqual([picked[0]])
   })
 
+  it('lists only the user’s own favourites, ten a page unless told otherwise', async () => {
+    const alice = await signedInUser(app, '13700000023')
+    const bob = await signedInUser(app, '13700000024')
+    const ids = (await queryRows<{ id: number }>(app.db, 'SELECT id FROM persons ORDER BY id LIMIT 12')).map(
+      (r) => r.id,
+    )
+    for (const id of ids) await post('/user/favorite/add', { id }, bob.headers)
+    await post('/user/favorite/add', { id: ids[5]! }, alice.headers)
+
+    const listed = async (headers: Record<string, string>, page_index: number) => {
+      const reply = await app.inject({
+        url: '/user/favorite/person',
+        query: { type: '0', page_index: String(page_index) },
+        headers,
+      })
+      return reply.json<{ data: { id: number }[] }>().data.map((r) => r.id)
+    }
+    expect(await listed(alice.headers, 1)).toEqual([ids[5]])
+    const latestFirst = [...ids].reverse()
+    expect(await listed(bob.headers, 1)).toEqual(latestFirst.slice(0, 10))
+    expect(await listed(bob.headers, 2)).toEqual(latestFirst.slice(10))
+  })
+
   it('refuses a type other than 0 and 6', async () => {
     const user = await signedInUser(app, '13700000022')
     const reply = await app.inject({

@@ -41,6 +41,11 @@ export interface BrokersRepository {
   /** The brokers who present any of these workers, each once, in their order. */
   ofPersons(personIds: number[]): Promise<BrokerRow[]>
   find(id: number): Promise<BrokerRow | undefined>
+  /**
+   * A broker's own mobile, for putting a masked call through to it (null: she has none); undefined when
+   * there is no such broker. The service reads that column nowhere else: no broker record carries it.
+   */
+  mobileOf(id: number): Promise<{ mobile: string | null } | undefined>
   /** The best-rated brokers of the agency, for requests that no single broker's workers cover. */
   top(limit: number): Promise<BrokerRow[]>
   /** The recommendation text of a broker for a worker, the latest one; "" when there is none. */
@@ -103,6 +108,7 @@ export function createBrokersRepository(db: DB): BrokersRepository {
             WHERE m.id IN (SELECT pm.manager_id FROM person_managers pm WHERE pm.person_id IN (${sql.join(personIds)}))
             ORDER BY m.id`),
     find: (id) => first(sql<BrokerRow>`SELECT ${BROKER_COLUMNS} FROM managers m WHERE m.id = ${id}`),
+    mobileOf: (id) => kysely.selectFrom('managers').select('mobile').where('id', '=', id).executeTakeFirst(),
     top: (limit) =>
       all(sql<BrokerRow>`SELECT ${BROKER_COLUMNS} FROM managers m ORDER BY m.star DESC, m.work_since, m.id
         LIMIT ${limit}`),
