@@ -41,6 +41,12 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unnecessary-condition': 'error',
+      // The app's service client rejects with the raw reply (status, headers and body) for callers to read.
+      '@typescript-eslint/only-throw-error': ['error', { allow: [{ from: 'file', name: 'RawReply' }] }],
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allow: [{ from: 'file', name: 'RawReply' }] },
+      ],
     },
   },
   {
@@ -53,6 +59,11 @@ export default tseslint.config(
     // Test fakes stand in for async interfaces with `async () => value`.
     files: ['**/*.test.ts', '**/test/**', 'e2e/support/**'],
     rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Vitest's asymmetric matchers (expect.any, expect.stringMatching, ...) are typed `any`.
+    files: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
   // Plain JavaScript (scripts, picture sources, benches) has no types to check against.
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], extends: [tseslint.configs.disableTypeChecked] },
