@@ -125,11 +125,12 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
 
 function parseBody(body: BodyInit | null | undefined): unknown {
   if (body === undefined || body === null) return undefined
-  const text = String(body)
+  // The service client sends JSON text; any other body is recorded as it was given.
+  if (typeof body !== 'string') return body
   try {
-    return JSON.parse(text)
+    return JSON.parse(body)
   } catch {
-    return text
+    return body
   }
 }
 
