@@ -29,7 +29,7 @@ export const strictBodyCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) =
   const validator = Compile(schema)
   return (data: unknown) => {
     if (validator.Check(data)) return { value: data }
-    const errors = validator.Errors(data).flatMap((error) => ajvErrors(error as FastifySchemaValidationError))
+    const errors = validator.Errors(data).flatMap((error) => ajvErrors(error))
     return { error: errors }
   }
 }

@@ -64,7 +64,7 @@ export async function openTestDatabase(): Promise<DB> {
   const server = await createTestDatabase()
   const db = openDatabase({ url: server.url, file: '', poolSize: 4 })
   await migrate(db)
-  const close = db.close
+  const close = db.close.bind(db)
   db.close = async () => {
     await close()
     await server.drop()
