@@ -135,7 +135,9 @@ describe('the list', () => {
     const w = await mountPage()
     const [first, second] = w.findAll('.recom-row')
     expect(first!.find('.recom-row__recommender-name').text()).toBe('经纪人1')
-    expect(first!.find('.recommender-tag__icon').attributes('src')).toBe(imageUrl('/weapp/image/public/honor.png'))
+    expect(first!.find('.recommender-tag__icon').attributes('src')).toBe(
+      imageUrl('/weapp/image/public/honor.png'),
+    )
     expect(first!.find('.recom-row__good').attributes('src')).toBe(
       imageUrl('/weapp/image/recommend/high-quality-recommend-app.png'),
     )
@@ -173,7 +175,9 @@ describe('the list', () => {
 
     await w.find('.recom-row__view').trigger('click')
     await kit.settle()
-    expect(shell.current().url).toBe('/pages/ayis/ayidetail?id=1&manager_id=201&comment_id=101&exam_name=index')
+    expect(shell.current().url).toBe(
+      '/pages/ayis/ayidetail?id=1&manager_id=201&comment_id=101&exam_name=index',
+    )
   })
 })
 
