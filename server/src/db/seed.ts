@@ -6,6 +6,8 @@ import { citiesSeed } from './seeds/cities.ts'
 import { workersSeed } from './seeds/workers.ts'
 import { brokersSeed } from './seeds/brokers.ts'
 import { resumesSeed } from './seeds/resumes.ts'
+import { careLevelsSeed } from './seeds/careLevels.ts'
+import { ordersSeed } from './seeds/orders.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -51,7 +53,16 @@ const appMeta: SeedStep = {
 }
 
 /** The steps in order; each later resource adds its step here. */
-export const seedSteps: SeedStep[] = [appMeta, contentSeed, citiesSeed, workersSeed, brokersSeed, resumesSeed]
+export const seedSteps: SeedStep[] = [
+  appMeta,
+  contentSeed,
+  citiesSeed,
+  workersSeed,
+  brokersSeed,
+  resumesSeed,
+  careLevelsSeed,
+  ordersSeed,
+]
 
 export async function isSeeded(db: DB): Promise<boolean> {
   const row = await db.kysely

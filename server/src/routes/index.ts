@@ -20,6 +20,10 @@ import share from './app/share.ts'
 import variousManagerList from './pub/variousManagerList.ts'
 import recomDetail from './pub/recomDetail.ts'
 import recomPersonList from './pub/recomPersonList.ts'
+import craft from './pub/craft.ts'
+import submitOrder from './pub/order.ts'
+import userOrder from './user/order.ts'
+import devOrders from './dev/orders.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -42,4 +46,8 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(variousManagerList)
   await fastify.register(recomDetail)
   await fastify.register(recomPersonList)
+  await fastify.register(craft)
+  await fastify.register(submitOrder)
+  await fastify.register(userOrder)
+  await fastify.register(devOrders)
 }

@@ -21,6 +21,7 @@ import brokersRepository from './repositories/brokers.ts'
 import footprintsRepository from './repositories/footprints.ts'
 import contentRepository from './repositories/content.ts'
 import articleRepository from './repositories/articles.ts'
+import ordersRepository from './repositories/orders.ts'
 import webPages from './web-pages.ts'
 import geocoder from '../../providers/geocoder/index.ts'
 
@@ -44,6 +45,7 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(footprintsRepository)
   await fastify.register(contentRepository)
   await fastify.register(articleRepository)
+  await fastify.register(ordersRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
   await fastify.register(geocoder)
