@@ -45,12 +45,13 @@ export function bodyCheck(schema: TSchema): (data: unknown) => FastifySchemaVali
 }
 
 /**
- * A value that matches none of a union's members is reported once, as not one of the values allowed,
- * rather than by what the first member found wrong ("应为整数" for an id that may also be digits).
+ * A member that matches none of a union's members is reported once, as not one of the values allowed,
+ * rather than by what the first member found wrong ("应为整数" for an id that may also be digits). A body
+ * that is itself a union of shapes keeps the findings of its members, which name the member at fault.
  */
 function unionsWhole(errors: FastifySchemaValidationError[]): FastifySchemaValidationError[] {
   const unions = errors
-    .filter((error) => error.keyword === 'anyOf')
+    .filter((error) => error.keyword === 'anyOf' && error.instancePath !== '')
     .map((error) => `${error.schemaPath}/anyOf/`)
   return errors.filter((error) => !unions.some((union) => error.schemaPath.startsWith(union)))
 }
