@@ -104,7 +104,7 @@ export function useInterviewForm(): InterviewFormPage {
   const user = useUserStore()
   // The form recipe: a refused or failed submission keeps every value, and one runs at a time.
   const entry = useFormSubmit(newInterviewForm(user.userInfo), () => submission.send())
-  const form = entry.values as InterviewForm
+  const form: InterviewForm = entry.values
   const submission = useInterviewFormSubmit(form)
 
   const requirements = computed(() => formRequirementTable(form))

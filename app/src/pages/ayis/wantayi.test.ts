@@ -172,6 +172,11 @@ describe('loading each way the form is opened', () => {
     if (!moreLink) expect(w.find('.wantayi__service-date .interview-row__optional').exists()).toBe(false)
   })
 
+  it('reads the craft text of a shared link, percent-encoded', async () => {
+    const w = await mountForm(`/pages/ayis/wantayi?craft_text=${encodeURIComponent('老年护理')}`)
+    expect(inputOf(w, '.wantayi__craft')).toBe('养老服务')
+  })
+
   it('leaves the craft empty for a text that names none', async () => {
     const w = await mountForm('/pages/ayis/wantayi?craft_text=保姆')
     expect(inputOf(w, '.wantayi__craft')).toBe('')
