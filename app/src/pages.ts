@@ -112,7 +112,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/ayis/recom', '好阿姨严选', () => import('./pages/ayis/recom.vue')),
   page('pages/ayis/recomHistory', '历史推荐', () => import('./pages/ayis/recomHistory.vue')),
   page('pages/ayis/video', '阿姨视频', notYet),
-  page('pages/ayis/wantayi', '面试阿姨', notYet),
+  page('pages/ayis/wantayi', '面试阿姨', () => import('./pages/ayis/wantayi.vue')),
   page('pages/broker/detail', '经纪人简历', notYet),
   page('pages/broker/list', '找经纪人', notYet),
   page('pages/broker/recom_ayi', '相关推荐', () => import('./pages/broker/recom_ayi.vue')),
