@@ -3,7 +3,7 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { read, write } from '@/platform/storage'
 import { appEvents } from '@/shell'
-import { fail, feedback, ok, useTestKit, type ServiceCall } from '@/test'
+import { deferred, fail, feedback, ok, useTestKit, type ServiceCall } from '@/test'
 import { imageUrl } from '@/utils/http/settings'
 import { pickedWorkers } from '@/utils/shortlist'
 import FavoritePage from './favorite.vue'
@@ -233,13 +233,21 @@ describe('removal', () => {
     const w = await mountPage('?tab=favorite')
     await tap(button(w, '移除'))
     await tickCards(w, 'favorite', [0, 2])
-    service.on('GET /user/favorite/person', ok([worker(102)]))
+    const reloaded = deferred<ReturnType<typeof ok<PersonRecord[]>>>()
+    service.on('GET /user/favorite/person', () => reloaded.promise)
     await tap(button(w, '确定移除'))
 
     expect(service.callsTo('POST /user/favorite/remove').map((c) => c.body)).toEqual([{ id: '101,103' }])
     expect(heard).toEqual(['refreshAyiList'])
     expect(feedback.log).toContain('success 移除成功')
     expect(service.callsTo('GET /user/favorite/person').map((c) => c.query.page_index)).toEqual(['1', '1'])
+    // Until the first page is back, the list it replaces is not drawn.
+    expect(w.find('.favorite-page__favorite .paged-list').classes()).toContain('favorite-page__cards--hidden')
+    reloaded.resolve(ok([worker(102)]))
+    await kit.settle()
+    expect(w.find('.favorite-page__favorite .paged-list').classes()).not.toContain(
+      'favorite-page__cards--hidden',
+    )
     expect(cards(w, 'favorite').map((card) => card.find('.ayi-card__name').text())).toEqual(['阿姨102'])
     expect(w.find('.favorite-tools').text()).toBe('移除')
     expect(hasButton(w, ' 预约阿姨 ')).toBe(true)
