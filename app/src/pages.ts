@@ -102,7 +102,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/ayis/calendar', '阿姨档期', notYet),
   page('pages/ayis/cook_details', '厨艺详情', notYet),
   page('pages/ayis/delicious_ayi', '做饭好吃的阿姨', notYet),
-  page('pages/ayis/favorite', '收藏夹', notYet),
+  page('pages/ayis/favorite', '收藏夹', () => import('./pages/ayis/favorite.vue')),
   page('pages/ayis/index', '找阿姨', () => import('./pages/ayis/index.vue'), {
     tab: true,
     customBar: true,
