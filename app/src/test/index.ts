@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { appEvents } from '@/shell'
 import { resetFeedback } from './feedback'
-import { TestAnalytics, TestLocation, TestStorage, TestTelephone } from './platform'
+import { TestAnalytics, TestBrowser, TestLocation, TestStorage, TestTelephone } from './platform'
 import { FakeService, type ServiceRoutes } from './service'
 import { TestShell } from './shell'
 
@@ -36,6 +36,7 @@ export class TestKit {
   readonly analytics = new TestAnalytics()
   readonly location = new TestLocation()
   readonly telephone = new TestTelephone()
+  readonly browser = new TestBrowser()
   readonly shell: TestShell
   pinia!: Pinia
 
@@ -81,6 +82,7 @@ export class TestKit {
     this.analytics.install()
     this.location.install()
     this.telephone.install()
+    this.browser.install()
     this.service.reset()
     this.service.on(this.options.routes?.() ?? {})
     this.service.install()
@@ -97,6 +99,7 @@ export class TestKit {
     }
     this.analytics.uninstall()
     this.location.uninstall()
+    this.browser.uninstall()
     vi.unstubAllGlobals()
     vi.unstubAllEnvs()
     if (this.viewport) setViewport(this.viewport)
