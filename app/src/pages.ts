@@ -113,7 +113,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/ayis/recomHistory', '历史推荐', notYet),
   page('pages/ayis/video', '阿姨视频', notYet),
   page('pages/ayis/wantayi', '面试阿姨', notYet),
-  page('pages/broker/detail', '经纪人简历', notYet),
+  page('pages/broker/detail', '经纪人简历', () => import('./pages/broker/detail.vue')),
   page('pages/broker/list', '找经纪人', () => import('./pages/broker/list.vue')),
   page('pages/broker/recom_ayi', '相关推荐', notYet),
   page('pages/contract/accounterror', '签约预留手机号不一致', notYet),

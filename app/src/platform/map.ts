@@ -1,7 +1,6 @@
 // The map: one position with its name and address. The web build opens a public map page in a new tab
 // through the browser service, so the app itself asks no map service for anything; a native build
 // will open the phone's map app behind the same function.
-import { appIdHeader, mapBaseUrl } from '@/utils/http/settings'
 import { openExternal } from './browser'
 
 /** A place to show, at a GCJ-02 position. */
@@ -16,34 +15,42 @@ export interface MapService {
   openLocation(place: MapPlace): void
 }
 
+/** Where the web build shows places: the build setting `mapBaseUrl`, and the app's name for the page. */
+export interface MapPage {
+  baseUrl: string
+  source: string
+}
+
 /**
- * The map page of a place: the marker page of the setting `mapBaseUrl` with the position (latitude
- * first, in GCJ-02), the name as the marker's title and the address as its text.
+ * The map page of a place: the marker page at `baseUrl` with the position (latitude first, in GCJ-02),
+ * the name as the marker's title and the address as its text.
  */
-export function mapPageUrl(place: MapPlace, base: string = mapBaseUrl): string {
+export function mapPageUrl(place: MapPlace, page: MapPage): string {
   const query = new URLSearchParams({
     location: `${place.latitude},${place.longitude}`,
     title: place.name,
     content: place.address,
     coord_type: 'gcj02',
     output: 'html',
-    src: appIdHeader,
+    src: page.source,
   })
-  return `${base}?${query.toString()}`
+  return `${page.baseUrl}?${query.toString()}`
 }
 
-const webMap: MapService = {
-  openLocation: (place) => openExternal(mapPageUrl(place)),
+/** The web map: the place's map page, opened outside the app. */
+export function webMapService(page: MapPage): MapService {
+  return { openLocation: (place) => openExternal(mapPageUrl(place, page)) }
 }
 
 let service: MapService | undefined
 
-/** Replaces the map service (native builds); without an argument the web one returns. */
-export function useMapService(next?: MapService): void {
+/** Puts the map service in place (the app's start, tests, native builds). */
+export function useMapService(next: MapService | undefined): void {
   service = next
 }
 
-/** Shows the place on a map. */
+/** Shows the place on a map; without a map service there is nothing to show it with. */
 export function openLocation(place: MapPlace): void {
-  ;(service ?? webMap).openLocation(place)
+  if (!service) throw new Error('No map service in place')
+  service.openLocation(place)
 }
