@@ -22,6 +22,10 @@ import recomDetail from './pub/recomDetail.ts'
 import recomPersonList from './pub/recomPersonList.ts'
 import footprint from './user/footprint.ts'
 import axb from './app/axb.ts'
+import craft from './pub/craft.ts'
+import submitOrder from './pub/order.ts'
+import userOrder from './user/order.ts'
+import devOrders from './dev/orders.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -46,4 +50,8 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(recomPersonList)
   await fastify.register(footprint)
   await fastify.register(axb)
+  await fastify.register(craft)
+  await fastify.register(submitOrder)
+  await fastify.register(userOrder)
+  await fastify.register(devOrders)
 }
