@@ -62,7 +62,7 @@ export default tseslint.config(
   },
   {
     // Vitest's asymmetric matchers (expect.any, expect.stringMatching, ...) are typed `any`.
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', '**/test/**'],
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
   // Plain JavaScript (scripts, picture sources, benches) has no types to check against.

@@ -1,4 +1,4 @@
-import type { ResponseEnvelope, TokenRenewal, UserProfile } from '@dovrani/contract'
+import type { ResponseEnvelope, SubmitOrderReply, TokenRenewal, UserProfile } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from './app.ts'
 import { seed } from './db/seed.ts'
@@ -158,7 +158,9 @@ describe.runIf(onPostgres)('two instances on one database', () => {
         on(n).inject({ method: 'POST', url: '/pub/order', payload: request, headers }),
       ),
     )
-    const ids = new Set(submitted.map((reply) => reply.json().data.order_id as number))
+    const ids = new Set(
+      submitted.map((reply) => reply.json<ResponseEnvelope<SubmitOrderReply>>().data.order_id),
+    )
     expect(ids.size).toBe(1)
     const [id] = [...ids]
     expect(await queryValue(apps[0], 'SELECT count(*) FROM orders WHERE id = ?', id)).toBe(1)
@@ -174,7 +176,7 @@ describe.runIf(onPostgres)('two instances on one database', () => {
         }),
       ),
     )
-    expect(added.map((reply) => reply.json().status).sort()).toEqual(['fail', 'success'])
+    expect(added.map((reply) => reply.json<ResponseEnvelope>().status).sort()).toEqual(['fail', 'success'])
     expect(await queryValue(apps[1], 'SELECT count(*) FROM order_persons WHERE order_id = ?', id)).toBe(5)
   })
 })
