@@ -9,6 +9,7 @@ import {
   nextAnswer,
   nextRequest,
   openByAddress,
+  orderLine,
   pickDay,
 } from './support/booking.ts'
 import { expect, returningUser, test } from './support/fixtures.ts'
@@ -26,10 +27,27 @@ test('我要预约 on a résumé books that worker; the new order replaces the f
   })
   await signInOnLoginPage(page, service, '13500006001')
   const workerName = (await page.locator(`${resumePage} .resume-header__name`).innerText()).trim()
+  const brokersOffered = nextAnswer(page, '/pub/variousManagerList')
   await page.locator(`${resumePage} .resume-bar__book`).click()
 
   const form = page.locator(formPage)
   await expect(form.locator('.booked-workers__name')).toHaveText([workerName])
+  const offered = await brokersOffered
+  const brokers = (await offered.json()).data as { id: number; name: string }[]
+  expect(new URL(offered.url()).searchParams.get('person_id')).toBe('12')
+  await expect(form.locator('.broker-section .agent-card__name')).toHaveText(brokers[0]!.name)
+  // "换一换" offers the worker's brokers; the last one is entrusted instead of the first.
+  expect(brokers.length).toBeGreaterThan(1)
+  const broker = brokers.at(-1)!
+  await form.locator('.broker-section__change').click()
+  const chooser = page.locator('.broker-chooser')
+  await expect(chooser.locator('.broker-chooser__item')).toHaveCount(brokers.length)
+  await chooser.locator('.broker-chooser__item').last().click()
+  await expect(chooser.locator('.broker-chooser__item--chosen .agent-card__name')).toHaveText(broker.name)
+  await chooser.locator('.broker-chooser__confirm').click()
+  await expect(chooser).toBeHidden()
+  await expect(form.locator('.broker-section .agent-card__name')).toHaveText(broker.name)
+
   await chooseCraft(page, '月嫂')
   await form.locator('.wantayi__more').click()
   const dueDate = await pickDay(page, '.wantayi__due-date')
@@ -46,9 +64,20 @@ test('我要预约 on a résumé books that worker; the new order replaces the f
 
   const sent = nextRequest(page, '/pub/order')
   const answered = nextAnswer(page, '/pub/order')
-  await form.locator('.wantayi__submit').click()
+  const accepted: string[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/pub/order?') && r.status() === 200) accepted.push(r.url())
+  })
+  // A double tap sends one request.
+  await form.locator('.wantayi__submit').dblclick()
   const body = bodyOf(await sent)
-  expect(body).toMatchObject({ person_id: '12', craft: 'mother', birthday: dueDate, star_price: '10800' })
+  expect(body).toMatchObject({
+    person_id: '12',
+    craft: 'mother',
+    birthday: dueDate,
+    star_price: '10800',
+    manager_id: broker.id,
+  })
   const reply = await (await answered).json()
   expect(reply.status).toBe('success')
   const orderId = String(reply.data.order_id)
@@ -60,10 +89,13 @@ test('我要预约 on a résumé books that worker; the new order replaces the f
   await expect(detail.locator('.order-summary__title')).toHaveText(/^月嫂/)
   await expect(detail.locator('.order-summary__line', { hasText: '服务星级：' })).toContainText('二星月嫂')
   await expect(detail.locator('.order-workers__name', { hasText: workerName })).toBeVisible()
+  await expect(detail.locator('.order-broker__name')).toHaveText(broker.name)
   await expect(page.locator('.dv-page[data-route="pages/ayis/wantayi"]')).toHaveCount(0)
   const sn = (await detail.locator('.order-summary__line', { hasText: '订单编号：' }).innerText())
     .replace('订单编号：', '')
     .trim()
+
+  expect(accepted).toHaveLength(1)
 
   // The form was replaced: back goes to the résumé.
   await page.goBack()
@@ -162,9 +194,57 @@ test('the add tile hands the booked workers to the favourites page and takes the
   const query = new URL((await brokers).url()).searchParams
   expect([query.get('person_id'), query.get('more')]).toEqual(['', '1'])
 
+  // 育儿嫂 starts with its usual requirements ticked; they go with the request and show on the order.
   await chooseCraft(page, '育儿嫂')
+  await form.locator('.wantayi__address input').fill('朝阳区望京街道10号')
   const sent = nextRequest(page, '/pub/order')
   await form.locator('.wantayi__submit').click()
-  expect(bodyOf(await sent).person_id).toBe('12,30')
-  await expect(page.locator(`${detailPage} .order-workers__name`)).toHaveText([first, second, '追加阿姨'])
+  expect(bodyOf(await sent)).toMatchObject({
+    person_id: '12,30',
+    craft: 'baby',
+    address: '朝阳区望京街道10号',
+    live_home: '1',
+    sex: '2',
+    age_req: '2',
+    tags: '不限籍贯,熟手,会做家务,会做辅食',
+  })
+  const detail = page.locator(detailPage)
+  await expect(detail.locator('.order-workers__name')).toHaveText([first, second, '追加阿姨'])
+  await expect(detail.locator('.order-summary__title')).toHaveText('育儿嫂 (住家)')
+  await expect(orderLine(page, '服务地址：')).toContainText('朝阳区望京街道10号')
+  await expect(orderLine(page, '用人需求：')).toHaveText('用人需求：女,30-40岁')
+})
+
+test('removing the only booked worker leaves the add tile, and the order is sent without workers', async ({
+  page,
+  openApp,
+  service,
+}) => {
+  await openApp('/pages/login/index?redirect=%2Fpages%2Fayis%2Fayidetail%3Fid%3D15', {
+    storage: returningUser(),
+  })
+  await signInOnLoginPage(page, service, '13500006004')
+  await page.locator(`${resumePage} .resume-bar__book`).click()
+  const form = page.locator(formPage)
+  await expect(form.locator('.booked-workers__tile:not(.booked-workers__add)')).toHaveCount(1)
+  await expect(form.locator('.wantayi__notice')).toBeVisible()
+
+  await form.locator('.booked-workers__remove').click()
+  const dialog = page.getByRole('dialog', { name: '移除确认' })
+  await expect(dialog).toContainText('确定要移除此阿姨吗？')
+  await dialog.getByText('确定', { exact: true }).click()
+  await expectToast(page, '移除成功')
+  await expect(dialog).toBeHidden()
+  await expect(form.locator('.booked-workers__tile:not(.booked-workers__add)')).toHaveCount(0)
+  await expect(form.locator('.booked-workers__add')).toBeVisible()
+  await expect(form.locator('.wantayi__notice')).toHaveCount(0)
+
+  await chooseCraft(page, '一般家务')
+  const sent = nextRequest(page, '/pub/order')
+  await form.locator('.wantayi__submit').click()
+  expect(bodyOf(await sent)).toMatchObject({ person_id: '', craft: 'house' })
+  const detail = page.locator(detailPage)
+  await expect(detail.locator('.order-workers__title')).toHaveText('预约面试')
+  await expect(detail.locator('.order-workers__name')).toHaveText(['追加阿姨'])
+  await expect(detail.locator('.order-workers__toggle')).toHaveCount(0)
 })

@@ -152,8 +152,15 @@ test('追加阿姨 adds a favourite to the order ("确认追加"), and 移除 ta
   const detail = page.locator(detailPage)
   await expect(detail.locator('.order-workers__name')).toHaveText([booked, '追加阿姨'])
 
-  await detail.locator('.order-workers__add').click()
+  // "取消" goes straight back to the order.
   const favourites = page.locator(favoritePage)
+  await detail.locator('.order-workers__add').click()
+  await expect(favourites.locator('.favorite-bar__cancel')).toBeVisible()
+  await favourites.locator('.favorite-bar__cancel').click()
+  await expect(detail).toBeVisible()
+  await expect(page.locator('.dv-page[data-route="pages/ayis/favorite"]')).toHaveCount(0)
+
+  await detail.locator('.order-workers__add').click()
   // Opened from the order: the workers already booked come pre-ticked in the footprints.
   const footprint = favourites.locator('.favorite-page__footprint .ayi-card')
   await expect(footprint).toHaveCount(1)
@@ -183,6 +190,12 @@ test('追加阿姨 adds a favourite to the order ("确认追加"), and 移除 ta
   expect(bodyOf(await removed)).toEqual({ id: String(id), person_id: 12 })
   await expect(dialog).toBeHidden()
   await expect(detail.locator('.order-workers__name')).toHaveText([added, '追加阿姨'])
+
+  // Without booked workers there is nothing to remove: the toggle goes, removal mode with it.
+  await detail.locator('.order-workers__remove').click()
+  await dialog.getByText('确定', { exact: true }).click()
+  await expect(detail.locator('.order-workers__name')).toHaveText(['追加阿姨'])
+  await expect(detail.locator('.order-workers__toggle')).toHaveCount(0)
 })
 
 test('cancelling with the second reason goes back to a list that no longer holds the order as open', async ({
@@ -209,6 +222,10 @@ test('cancelling with the second reason goes back to a list that no longer holds
     '下单这么久没有人联系我',
     '其他原因',
   ])
+  // A tap beside the sheet closes it.
+  await page.mouse.click(187, 120)
+  await expect(sheet).toBeHidden()
+  await detail.locator('.order-detail__cancel').click()
   await sheet.getByText('信息有误，重新下单').click()
   await expect(sheet.locator('.van-radio__icon--checked')).toHaveCount(1)
   const sent = nextRequest(page, '/user/order/cancel')
@@ -251,24 +268,27 @@ test('the broker call shows "手机号码保护中" and dials the number the mas
   const managerId = order.data.manager_id
   expect(managerId).toBeTruthy()
 
-  const before = service.output().length
-  const bound = nextAnswer(page, '/app/axb')
-  await page.locator(`${detailPage} .order-broker__call`).click()
-  const masked = (await (await bound).json()).data as string
+  // Each tap binds afresh: the number dialled is the one the provider printed for that tap.
   const line = new RegExp(`\\[axb\\] (\\d+) 135\\*{4}7004 manager:${managerId} \\S+`)
-  let printed = ''
-  await expect.poll(() => (printed = service.output().slice(before).match(line)?.[1] ?? '')).not.toBe('')
-  expect(masked).toBe(printed)
-
   const dialog = page.getByRole('dialog', { name: '手机号码保护中' })
-  await expect(dialog).toContainText('对方看不见您的真实手机号')
-  // The call icon does not open the broker's page beneath the dialog.
-  await expect(page.locator(detailPage)).toBeVisible()
-  await dialog.getByText('立即联系').click()
-  await expect(dialog).toBeHidden()
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled))
-    .toBe(`tel:${printed}`)
+  for (let tap = 1; tap <= 2; tap++) {
+    const before = service.output().length
+    const bound = nextAnswer(page, '/app/axb')
+    await page.locator(`${detailPage} .order-broker__call`).click()
+    const masked = (await (await bound).json()).data as string
+    let printed = ''
+    await expect.poll(() => (printed = service.output().slice(before).match(line)?.[1] ?? '')).not.toBe('')
+    expect(masked).toBe(printed)
+
+    await expect(dialog).toContainText('对方看不见您的真实手机号')
+    // The call icon does not open the broker's page beneath the dialog.
+    await expect(page.locator(detailPage)).toBeVisible()
+    await dialog.getByText('立即联系').click()
+    await expect(dialog).toBeHidden()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled))
+      .toBe(`tel:${printed}`)
+  }
 })
 
 test('an order the agency has moved on is neither editable nor cancellable and leaves 找人中', async ({
@@ -316,13 +336,28 @@ test('the demo customer has orders in every tab; a bathing visit shows its note 
   await expect(cards).toHaveCount(15)
   await expect(list.getByText('到底了哦')).toBeVisible()
 
-  for (const tab of ['找人中', '预约中', '服务中', '历史订单', '待支付']) {
-    const loaded = nextAnswer(page, '/user/order/list')
+  // Every order is under exactly one of the other tabs, each in a state of that tab.
+  const tabs: [string, string[]][] = [
+    ['找人中', ['正在找人']],
+    ['待支付', ['待支付']],
+    ['预约中', ['待面试', '待服务', '待确认', '已预约', '待到店']],
+    ['服务中', ['服务中']],
+    ['历史订单', ['已完成', '已取消', '已退款', '已参加', '已到店']],
+  ]
+  let listed = 0
+  for (const [index, [tab, states]] of tabs.entries()) {
+    const loaded = nextAnswer(page, '/user/order/list', { type: index + 1, page_index: 1 })
     await list.locator('.van-tab', { hasText: tab }).click()
-    await loaded
-    await expect(cards.first()).toBeVisible()
+    const count = ((await (await loaded).json()).data as unknown[]).length
+    expect(count, tab).toBeGreaterThan(0)
+    await expect(cards).toHaveCount(count)
+    for (const state of await list.locator('.order-card__status').allInnerTexts())
+      expect(states, `${tab}: ${state}`).toContain(state.trim())
+    listed += count
   }
+  expect(listed).toBe(15)
 
+  await list.locator('.van-tab', { hasText: '待支付' }).click()
   await cards.filter({ hasText: '助浴' }).first().click()
   const detail = page.locator(detailPage)
   await expect(detail.locator('.order-summary__title')).toHaveText('上门助浴')
