@@ -1,10 +1,8 @@
 import type { Page, Request } from '@playwright/test'
-import { expectToast, favoritePage, formPage, nextAnswer } from './support/booking.ts'
-import { expect, returningUser, test, type StartOptions } from './support/fixtures.ts'
+import { expectToast, favoritePage, formPage, nextAnswer, type OpenApp } from './support/booking.ts'
+import { expect, returningUser, test } from './support/fixtures.ts'
 import type { RunningService } from './support/service.ts'
 import { signInOnLoginPage } from './support/signIn.ts'
-
-type OpenApp = (hash?: string, options?: StartOptions) => Promise<Page>
 
 /** Signs a new customer in, then views and favourites these workers (in this order) for them. */
 async function customerWith(

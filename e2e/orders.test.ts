@@ -9,15 +9,14 @@ import {
   nextAnswer,
   nextRequest,
   openByAddress,
+  type OpenApp,
   orderLine,
   pickDay,
   placeOrder,
 } from './support/booking.ts'
-import { expect, returningUser, test, type StartOptions } from './support/fixtures.ts'
+import { expect, returningUser, test } from './support/fixtures.ts'
 import type { RunningService } from './support/service.ts'
 import { signInOnLoginPage } from './support/signIn.ts'
-
-type OpenApp = (hash?: string, options?: StartOptions) => Promise<Page>
 
 /** Signs a new customer in, places an interview request for them and opens its detail. */
 async function openNewOrder(

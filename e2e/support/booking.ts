@@ -1,4 +1,8 @@
 import { expect, type Page, type Request, type Response } from '@playwright/test'
+import type { StartOptions } from './fixtures.ts'
+
+/** The fixture that opens the app at a page. */
+export type OpenApp = (hash?: string, options?: StartOptions) => Promise<Page>
 
 /** The page on top of the stack with this route. */
 export const onTop = (route: string) => `.dv-page--active[data-route="${route}"]`
@@ -40,7 +44,7 @@ export function nextAnswer(
 /** The JSON body of a request. */
 export const bodyOf = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 
-/** A short-lived toast with exactly this text is on screen. */
+/** A short-lived toast with this text is on screen. */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
@@ -91,8 +95,8 @@ export async function pickDay(
   return input.inputValue()
 }
 
-/** The body an app sends for a new interview request for these workers, as the form builds it. */
-export function interviewRequest(fields: Record<string, unknown>): Record<string, unknown> {
+/** A new interview request as the form builds it: every field blank but the given ones. */
+function interviewRequest(fields: Record<string, unknown>): Record<string, unknown> {
   return {
     person_id: '',
     name: '',
