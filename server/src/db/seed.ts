@@ -6,6 +6,8 @@ import { citiesSeed } from './seeds/cities.ts'
 import { workersSeed } from './seeds/workers.ts'
 import { brokerMobilesSeed, brokersSeed } from './seeds/brokers.ts'
 import { resumesSeed } from './seeds/resumes.ts'
+import { storesSeed } from './seeds/stores.ts'
+import { brokerProfilesSeed } from './seeds/brokerProfiles.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -59,6 +61,8 @@ export const seedSteps: SeedStep[] = [
   brokersSeed,
   resumesSeed,
   brokerMobilesSeed,
+  storesSeed,
+  brokerProfilesSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {
