@@ -303,6 +303,8 @@ export interface RecommendationsTable {
   id: Generated<number>
   person_id: number
   manager_id: number
+  /** the city it is listed in: its worker's city when it was written */
+  city_id: number | null
   good: number
   language: string
   created_at: number

@@ -153,7 +153,7 @@ export const brokerProfilesSeed: SeedStep = {
     const areas = batches(db, 'manager_areas', 2)
     const terms = batches(db, 'manager_terms', 2)
     const scores = batches(db, 'manager_review_scores', 3)
-    const recommendations = batches(db, 'recommendations', 5)
+    const recommendations = batches(db, 'recommendations', 6)
 
     const cities = await db
       .selectFrom('cities')
@@ -234,14 +234,20 @@ export const brokerProfilesSeed: SeedStep = {
         verify: m.verify,
         workSince: m.work_since,
         orderCount: m.order_count,
+        // A district without a store of its own sends its broker to another store of the city.
         store: firstStore.get(m.store) ?? cityRandom.pick(stores),
         workers: presentedBy.get(m.id) ?? [],
         added: false,
       }))
 
-      // More brokers, spread over the stores so that every store has some.
+      // More brokers, spread over the stores, those without a broker first, so that every store has some.
       const target = Math.max(3, Math.round(workers.length / WORKERS_PER_BROKER))
-      const storeTurns = cityRandom.shuffle(stores)
+      const staffed = new Set(brokers.map((b) => b.store.id))
+      const shuffled = cityRandom.shuffle(stores)
+      const storeTurns = [
+        ...shuffled.filter((s) => !staffed.has(s.id)),
+        ...shuffled.filter((s) => staffed.has(s.id)),
+      ]
       let hasLecturer = brokers.some((b) => b.kind === RECOMMENDER_KIND.lecturer)
       let hasStoreManager = false
       for (let index = brokers.length; index < target; index++) {
@@ -388,6 +394,7 @@ export const brokerProfilesSeed: SeedStep = {
           await recommendations.add({
             person_id: worker.id,
             manager_id: broker.id,
+            city_id: city.id,
             good: r.chance(broker.kind === RECOMMENDER_KIND.broker ? 0.3 : 0.5) ? 1 : 0,
             language: recommendationText(r, broker.kind, groupOf(worker.craft), r.int(1, 6)),
             created_at: now - r.int(1, 720) * DAY_MS - r.int(0, 86_399) * 1000,
@@ -420,6 +427,7 @@ export const brokerProfilesSeed: SeedStep = {
           await recommendations.add({
             person_id: worker.id,
             manager_id: id,
+            city_id: city.id,
             good: cityRandom.chance(0.3) ? 1 : 0,
             language: recommendationText(
               cityRandom,
@@ -434,5 +442,16 @@ export const brokerProfilesSeed: SeedStep = {
     }
     for (const batch of [links, profiles, history, pictures, areas, terms, scores, recommendations])
       await batch.flush()
+    // The first brokers' recommendations, written before recommendations were listed by city.
+    await db
+      .updateTable('recommendations')
+      .set((eb) => ({
+        city_id: eb
+          .selectFrom('persons as p')
+          .select('p.city_id')
+          .whereRef('p.id', '=', 'recommendations.person_id'),
+      }))
+      .where('city_id', 'is', null)
+      .execute()
   },
 }

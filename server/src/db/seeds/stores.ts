@@ -3,7 +3,7 @@ import { batches } from '../batch.ts'
 import type { SeedStep } from '../seed.ts'
 import { BUILDINGS, STORE_SPECIALS, STREETS } from './brokerTexts.ts'
 
-/** About one store for this many workers of a district, and at least one in every district. */
+/** About one store for this many workers of a city, and at least one in every city. */
 const WORKERS_PER_STORE = 40
 
 const ORDINALS = ['', '二', '三', '四', '五', '六', '七', '八', '九', '十']
@@ -19,7 +19,7 @@ export function storeName(city: string, place: string, n: number): string {
   return `${BRAND}${city}${place}${ordinal}店`
 }
 
-/** The agency's stores: in every district of every served city, more where more workers are. */
+/** The agency's stores: in every served city, about one for forty workers, spread over its districts. */
 export const storesSeed: SeedStep = {
   name: 'stores',
   async run({ db, random }) {
@@ -47,10 +47,12 @@ export const storesSeed: SeedStep = {
         districts.length > 0
           ? districts
           : [{ id: null, district: '', latitude: city.latitude, longitude: city.longitude }]
-      const perPlace = Math.max(1, Math.round(Number(workers.n) / (places.length * WORKERS_PER_STORE)))
+      // The stores go round the districts in their order, so the first districts get the first stores.
+      const count = Math.max(1, Math.round(Number(workers.n) / WORKERS_PER_STORE))
       let position = 0
-      for (const place of places) {
-        for (let n = 1; n <= perPlace; n++) {
+      for (const [i, place] of places.entries()) {
+        const here = Math.floor(count / places.length) + (i < count % places.length ? 1 : 0)
+        for (let n = 1; n <= here; n++) {
           const jitter = () => (cityRandom.next() - 0.5) * 0.03
           await stores.add({
             city_id: city.id,

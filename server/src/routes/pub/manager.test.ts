@@ -167,9 +167,9 @@ describe('POST /pub/manager', () => {
         (b: BrokerFact) => crafts(b).some((c) => c.key === 'old' || c.key === 'baby'),
       ],
       [
-        'a served district',
-        { district: '海淀区' },
-        (b: BrokerFact) => b.districts.split(',').includes('海淀区'),
+        'served districts',
+        { district: '朝阳区,东城区' },
+        (b: BrokerFact) => b.districts.split(',').some((d) => d === '朝阳区' || d === '东城区'),
       ],
       ['years of practice', { work_year: '3' }, (b: BrokerFact) => years(b) >= 6 && years(b) <= 10],
       ['the fewest years', { work_year: '1' }, (b: BrokerFact) => years(b) <= 2],

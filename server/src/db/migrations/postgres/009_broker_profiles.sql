@@ -118,5 +118,9 @@ CREATE TABLE search_history (
 );
 CREATE INDEX search_history_user ON search_history (user_id, searched_at DESC, term DESC);
 
--- All recommendations, the latest first, for the list across brokers.
+-- The city a recommendation is listed in: its worker's city when it was written. The list of all
+-- recommendations walks the latest first, of every city or of one.
+ALTER TABLE recommendations ADD COLUMN city_id BIGINT REFERENCES cities (id);
+UPDATE recommendations SET city_id = (SELECT p.city_id FROM persons p WHERE p.id = recommendations.person_id);
 CREATE INDEX recommendations_latest ON recommendations (created_at DESC, id DESC);
+CREATE INDEX recommendations_city_latest ON recommendations (city_id, created_at DESC, id DESC);

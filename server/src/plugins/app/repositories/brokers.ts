@@ -87,7 +87,8 @@ export interface BrokersRepository {
   find(id: number): Promise<BrokerRow | undefined>
   /**
    * A broker's own mobile, for putting a masked call through to it (null: she has none); undefined when
-   * there is no such broker (employers, who only recommend workers, are none). The service reads that column nowhere else: no broker record carries it.
+   * there is no such broker (employers, who only recommend workers, are none). The service reads that
+   * column nowhere else: no broker record carries it.
    */
   mobileOf(id: number): Promise<{ mobile: string | null } | undefined>
   /** The best-rated brokers of the agency, for requests that no single broker's workers cover. */
@@ -102,7 +103,7 @@ export interface BrokersRepository {
     userId: number,
   ): Promise<{ count: number; rows: RecommendationRow[] }>
   recommendation(commentId: number, userId: number): Promise<RecommendationRow | undefined>
-  /** One page of all recommendations, the latest first, narrowed by broker, worker city and craft. */
+  /** One page of all recommendations, the latest first, narrowed by broker, city and the worker's craft. */
   recommendations(query: RecommendationQuery): Promise<RecommendationRow[]>
 }
 
@@ -122,8 +123,8 @@ const BROKER_COLUMNS =
   sql.raw(`m.id, m.name, m.portrait, m.identity, m.verify, m.role, m.resource, m.declaration,
   m.work_since, m.order_count, (SELECT count(*) FROM person_managers c WHERE c.manager_id = m.id) AS person_count`)
 
-/** Each order ends with the id, which every sort-order index ends with too, so no page needs a sort step. */
 type SortColumn = 'm.ranking' | 'm.review_score' | 'm.work_since' | 'm.credit_level'
+/** Each order ends with the id, which every sort-order index ends with too, so no page needs a sort step. */
 const ORDER_BY: Record<BrokerOrder, [SortColumn, 'asc' | 'desc'][]> = {
   '': [['m.ranking', 'desc']],
   score: [
@@ -202,12 +203,12 @@ export function createBrokersRepository(db: DB, now: () => number = Date.now): B
   return {
     search(q) {
       let list = narrowed(kysely.selectFrom('managers as m'), q)
-      // A keyword gathers its brokers from the keyword index; without one the list walks a sort order.
+      // A keyword keeps the brokers its term has in the keyword index.
       if (q.keyword !== '')
         list = list.where('m.id', 'in', (eb) =>
           eb.selectFrom('manager_terms').select('manager_id').where('term', '=', q.keyword),
         )
-      let page = list.select([
+      let listed = list.select([
         'm.id',
         'm.name',
         'm.portrait',
@@ -220,9 +221,9 @@ export function createBrokersRepository(db: DB, now: () => number = Date.now): B
         'm.order_count',
         sql<number>`(SELECT count(*) FROM person_managers c WHERE c.manager_id = m.id)`.as('person_count'),
       ])
-      for (const [column, direction] of ORDER_BY[q.order]) page = page.orderBy(column, direction)
+      for (const [column, direction] of ORDER_BY[q.order]) listed = listed.orderBy(column, direction)
       return run(
-        page
+        listed
           .orderBy('m.id')
           .limit(PAGE_SIZE)
           .offset((q.page - 1) * PAGE_SIZE)
@@ -271,7 +272,7 @@ export function createBrokersRepository(db: DB, now: () => number = Date.now): B
       all(sql<RecommendationRow>`SELECT ${RECOMMENDATION_COLUMNS} FROM ${recommendationFrom(q.userId)}
         WHERE true
         ${q.managerId !== 0 ? sql`AND r.manager_id = ${q.managerId}` : sql``}
-        ${q.city !== null ? sql`AND p.city_id = (SELECT id FROM cities WHERE city = ${q.city})` : sql``}
+        ${q.city !== null ? sql`AND r.city_id = (SELECT id FROM cities WHERE city = ${q.city})` : sql``}
         ${q.craftMask !== 0 ? sql`AND (p.craft_mask & ${q.craftMask}) != 0` : sql``}
         ${LATEST} ${page(q.pageIndex, q.pageSize)}`),
     ofPersons: async (personIds) =>
