@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { CRAFTS } from '../../lib/workerVocabulary.ts'
 import { brokerFacts, buildBrokersApp, byBrokerOrder, type BrokerFact } from '../../test/brokers.ts'
-import { queryValue } from '../../test/sql.ts'
+import { queryValue, runSql } from '../../test/sql.ts'
 
 let app: App
 let brokers: BrokerFact[]
@@ -87,6 +87,26 @@ describe('POST /pub/manager', () => {
       ),
       order_count: expect.any(Number),
     })
+  })
+
+  it('writes each broker as the other broker lists do', async () => {
+    const records = await list({ city: '上海', order: 'score' })
+    for (const record of records.slice(0, 3)) {
+      const worker = await queryValue(
+        app,
+        'SELECT min(person_id) FROM person_managers WHERE manager_id = ?',
+        record.id,
+      )
+      const reply = await app.inject({
+        url: '/pub/variousManagerList',
+        query: { person_id: String(worker), act: 'person' },
+      })
+      expect(reply.json().data).toContainEqual(record)
+    }
+    // Texts that JSON must escape come through as they are stored.
+    const [first] = records
+    await runSql(app, 'UPDATE managers SET declaration = ? WHERE id = ?', '说"到"做到\\ \n', first!.id)
+    expect((await list({ city: '上海', order: 'score' }))[0]!.declaration).toBe('说"到"做到\\ \n')
   })
 
   it('lists every city for an empty city, nothing for a city not served, and never an employer', async () => {

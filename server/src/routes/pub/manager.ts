@@ -1,4 +1,4 @@
-import type { BrokerOrder, BrokerSearchBody, ResponseEnvelope } from '@dovrani/contract'
+import type { BrokerOrder, BrokerSearchBody } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { CREDIT_LEVELS, normalizeBrokerKeyword } from '../../lib/brokerVocabulary.ts'
 import { chinaYear } from '../../lib/calendar.ts'
@@ -8,7 +8,7 @@ import { CRAFT_KEYS, SEXES, WORK_YEAR_BANDS, craftKeyOf, maskOf } from '../../li
 import type { BrokerQuery } from '../../plugins/app/repositories/brokers.ts'
 import { cityName } from '../../plugins/app/repositories/cities.ts'
 import { normalizeKeyword } from '../../plugins/app/repositories/persons.ts'
-import { toBrokerRecord, type ServedBroker } from '../../wire/broker.ts'
+import { sendJsonData } from './person.ts'
 
 /** Option values of a filter: the app sends a few; more than this are not looked at. */
 const MOST_VALUES = 10
@@ -64,7 +64,7 @@ export function brokerQuery(body: BrokerSearchBody, year: number): BrokerQuery |
  */
 const manager: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'POST /pub/manager', {
-    handler: async (request): Promise<ResponseEnvelope<ServedBroker[]>> => {
+    handler: async (request, reply) => {
       const body = request.body
       const now = fastify.clock.now()
       const year = chinaYear(now)
@@ -74,8 +74,8 @@ const manager: FastifyPluginAsyncTypebox = async (fastify) => {
         await fastify.searchHistoryRepository.record(request.user.id, term, typed, now)
       const query = brokerQuery(body, year)
       if (!query) return ok([])
-      const rows = await fastify.brokersRepository.search(query)
-      return ok(rows.map((row) => toBrokerRecord(row, year, (path) => request.absoluteUrl(path))))
+      const portraitBase = request.absoluteUrl('/portraits/')
+      return sendJsonData(reply, await fastify.brokersRepository.search(query, { portraitBase, year }))
     },
   })
 }

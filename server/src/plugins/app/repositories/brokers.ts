@@ -2,7 +2,7 @@ import type { BrokerOrder } from '@dovrani/contract'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { sql, type ExpressionBuilder, type RawBuilder, type SelectQueryBuilder } from 'kysely'
-import type { DB } from '../../../db/database.ts'
+import type { DB, Dialect } from '../../../db/database.ts'
 import { compiledRunner } from '../../../db/named.ts'
 import type { Tables } from '../../../db/schema.ts'
 import { EMPLOYER_KIND } from '../../../lib/brokerVocabulary.ts'
@@ -77,9 +77,16 @@ export interface BrokerFacets {
   workSince: Set<number>
 }
 
+/** How the records of a list are written: the start of the portrait addresses, e.g. "https://host/portraits/". */
+export interface BrokerRecordStyle {
+  portraitBase: string
+  /** the calendar year years of practice are counted in */
+  year: number
+}
+
 export interface BrokersRepository {
-  /** One page of the broker list, 10 brokers: one query. */
-  search(query: BrokerQuery): Promise<BrokerRow[]>
+  /** One page of the broker list, 10 brokers, as the JSON text of a list of `BrokerRecord`s: one query. */
+  search(query: BrokerQuery, style: BrokerRecordStyle): Promise<string>
   /** Facts about the brokers of a city, or of every city for null; kept a few minutes by each instance. */
   facets(city: string | null): Promise<BrokerFacets>
   /** The brokers who present any of these workers, each once, in their order. */
@@ -139,6 +146,23 @@ const ORDER_BY: Record<BrokerOrder, [SortColumn, 'asc' | 'desc'][]> = {
     ['m.credit_level', 'desc'],
     ['m.ranking', 'desc'],
   ],
+}
+
+/**
+ * A broker as a `BrokerRecord` (the record toBrokerRecord makes), written by the database as JSON text:
+ * a list page is then one text per broker, with nothing left to convert or serialize. The two databases
+ * spell the JSON quoting and the larger of two numbers differently.
+ */
+function brokerJson(dialect: Dialect, { portraitBase, year }: BrokerRecordStyle): RawBuilder<string> {
+  const quote = sql.raw(dialect === 'sqlite' ? 'json_quote' : 'to_json')
+  const larger = sql.raw(dialect === 'sqlite' ? 'max' : 'greatest')
+  const text = (column: string) => sql`${quote}(${sql.ref(column)})`
+  return sql<string>`concat('{"id":', m.id, ',"photo":', ${quote}(concat(CAST(${portraitBase} AS TEXT), m.portrait, '.png')),
+    ',"identity":', ${text('m.identity')}, ',"name":', ${text('m.name')}, ',"verify":', m.verify,
+    ',"role":', ${text('m.role')}, ',"resource":', ${text('m.resource')}, ',"declaration":', ${text('m.declaration')},
+    ',"work_time":', ${larger}(CAST(${year} AS BIGINT) - m.work_since, 1),
+    ',"person_count":', (SELECT count(*) FROM person_managers c WHERE c.manager_id = m.id),
+    ',"order_count":', m.order_count, '}')`
 }
 
 type WithManagers = Tables & { m: Tables['managers'] }
@@ -201,34 +225,23 @@ export function createBrokersRepository(db: DB, now: () => number = Date.now): B
   const page = (pageIndex: number, pageSize: number) =>
     sql`LIMIT ${pageSize} OFFSET ${(pageIndex - 1) * pageSize}`
   return {
-    search(q) {
+    async search(q, style) {
       let list = narrowed(kysely.selectFrom('managers as m'), q)
       // A keyword keeps the brokers its term has in the keyword index.
       if (q.keyword !== '')
         list = list.where('m.id', 'in', (eb) =>
           eb.selectFrom('manager_terms').select('manager_id').where('term', '=', q.keyword),
         )
-      let listed = list.select([
-        'm.id',
-        'm.name',
-        'm.portrait',
-        'm.identity',
-        'm.verify',
-        'm.role',
-        'm.resource',
-        'm.declaration',
-        'm.work_since',
-        'm.order_count',
-        sql<number>`(SELECT count(*) FROM person_managers c WHERE c.manager_id = m.id)`.as('person_count'),
-      ])
+      let listed = list.select(brokerJson(db.dialect, style).as('record'))
       for (const [column, direction] of ORDER_BY[q.order]) listed = listed.orderBy(column, direction)
-      return run(
+      const rows = await run(
         listed
           .orderBy('m.id')
           .limit(PAGE_SIZE)
           .offset((q.page - 1) * PAGE_SIZE)
           .compile(),
       )
+      return `[${rows.map((row) => row.record).join(',')}]`
     },
     async facets(city) {
       const key = city ?? ''
