@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_CHAT_URL_IOS?: string
   readonly VITE_MEETING_VENUE_ADDRESS?: string
   readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_MAP_URL?: string
   readonly VITE_PLATFORM?: 'web' | 'android' | 'ios'
 }
 

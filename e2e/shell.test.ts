@@ -110,8 +110,8 @@ test('the system back steps out of a followed link the same way', async ({ openA
 })
 
 test('an address that names no page opens the home tab', async ({ openApp }) => {
-  const page = await openApp('/pages/order/index', { storage: returningUser() })
-  await expect(page.locator(route('pages/order/index'))).toBeVisible()
+  const page = await openApp('/pages/about/about', { storage: returningUser() })
+  await expect(page.locator(route('pages/about/about'))).toBeVisible()
   await page.evaluate(() => (window.location.hash = '#/pages/foo/bar'))
   await expect(page.locator(route('pages/home/index'))).toBeVisible()
   await expect.poll(() => hashOf(page.url())).toBe('#/pages/home/index')

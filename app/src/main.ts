@@ -2,17 +2,20 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { launch } from './App'
 import { exposeDebugHandle } from './debug'
-import { browserLocationService, useLocationService } from './platform/location'
+import { useMapService, webMapService } from './platform/map'
+import { useReverseGeocoder } from './platform/reverseGeocoder'
 import { browserHistory, forceLoginRedirect, startShell } from './shell'
 import ShellRoot from './shell/ShellRoot.vue'
 import { useUserStore } from './store/user'
 import { onSignInLost } from './utils/http/client'
 import { serviceGeocoder } from './utils/http/geocoder'
+import { appIdHeader, mapBaseUrl } from './utils/http/settings'
 import './styles.css'
 
 // The device services get what they need from the app, and the service client's lost sign-in leads
 // to the shell's login page.
-useLocationService(browserLocationService({ geocoder: serviceGeocoder }))
+useReverseGeocoder(serviceGeocoder)
+useMapService(webMapService({ baseUrl: mapBaseUrl, source: appIdHeader }))
 onSignInLost(forceLoginRedirect)
 
 const app = createApp(ShellRoot)

@@ -6,7 +6,8 @@ import { workersSeed } from './db/seeds/workers.ts'
 import { buildTestApp } from './test/build.ts'
 import { createTestDatabase, onPostgres, type TestDatabase } from './test/database.ts'
 import { captureSmsCodes, freshAddress } from './test/signIn.ts'
-import { queryValue } from './test/sql.ts'
+import { interviewBody } from './test/orders.ts'
+import { queryColumn, queryValue } from './test/sql.ts'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -136,5 +137,37 @@ describe.runIf(onPostgres)('two instances on one database', () => {
     expect(replies.every((reply) => reply.json().status === 'success')).toBe(true)
     expect(await queryValue(apps[0], 'SELECT count(*) FROM favorites WHERE person_id = ?', id)).toBe(1)
     expect(await hot()).toBe(before + 1)
+  })
+
+  it('make one order of a request sent to both at once, and book at most eight workers on it', async () => {
+    const mobile = '13600000006'
+    now += MINUTE
+    await sendCode(1, mobile)
+    const { user_token: token } = (await signIn(0, mobile, lastCode(mobile))).json().data
+    const headers = { 'user-token': token }
+    const request = interviewBody({ mobile, detail: 'sent twice' })
+    const submitted = await Promise.all(
+      Array.from({ length: 8 }, (_, n) =>
+        on(n).inject({ method: 'POST', url: '/pub/order', payload: request, headers }),
+      ),
+    )
+    const ids = new Set(submitted.map((reply) => reply.json().data.order_id as number))
+    expect(ids.size).toBe(1)
+    const [id] = [...ids]
+    expect(await queryValue(apps[0], 'SELECT count(*) FROM orders WHERE id = ?', id)).toBe(1)
+
+    const workers = await queryColumn<number>(apps[0], 'SELECT id FROM persons ORDER BY id LIMIT 10')
+    const added = await Promise.all(
+      [workers.slice(0, 5), workers.slice(5, 10)].map((batch, n) =>
+        on(n).inject({
+          method: 'POST',
+          url: '/user/order/updateFilter',
+          payload: { id, person_id: batch.join(',') },
+          headers,
+        }),
+      ),
+    )
+    expect(added.map((reply) => reply.json().status).sort()).toEqual(['fail', 'success'])
+    expect(await queryValue(apps[1], 'SELECT count(*) FROM order_persons WHERE order_id = ?', id)).toBe(5)
   })
 })

@@ -160,6 +160,14 @@ describe('the star', () => {
 })
 
 describe('the reminder', () => {
+  it('a page without the reminder reads no count, even after an addition', async () => {
+    const star = useFavoriteToggle({ followUps: 'reply', reminder: false })
+    await star.toggle(person(2))
+    expect(added()).toEqual([{ id: 2 }])
+    expect(heard).toEqual([{ id: 2 }])
+    expect(counted()).toEqual([])
+  })
+
   it.each([
     [5, true],
     [10, true],

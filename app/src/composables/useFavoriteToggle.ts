@@ -32,6 +32,8 @@ export interface UseFavoriteToggleOptions {
    * service answered, whatever its status, and the count is read after every answered addition.
    */
   followUps?: 'always' | 'reply'
+  /** false when the page shows no reminder: the count is then never read (default true) */
+  reminder?: boolean
   /** runs with the lists' notice, e.g. to read the worker back; the toggle waits for it */
   onChanged?: (id: RecordId) => void | Promise<void>
 }
@@ -120,7 +122,8 @@ export function useFavoriteToggle(options: UseFavoriteToggleOptions = {}): Favor
     }
     if (onReplyOnly && !answered) return
     appEvents.emit('updateAyiFavorite', { id: worker.id })
-    await Promise.all([options.onChanged?.(worker.id), added ? countFavorites() : undefined])
+    const counting = added && options.reminder !== false
+    await Promise.all([options.onChanged?.(worker.id), counting ? countFavorites() : undefined])
   }
 
   function closeReminder(): void {

@@ -6,44 +6,18 @@ import type {
   PersonShareQuery,
   RecomDetailQuery,
   RecordId,
-  ShareContent,
   WorkerRecommendations,
 } from '@dovrani/contract'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { track } from '@/platform/analytics'
-import { hideLoading, showLoading } from '@/platform/feedback'
-import { share, type ShareTarget } from '@/platform/share'
 import { onSignInChange, open, requireLogin } from '@/shell'
-import { callEndpoint, getRecomPersons, getShareContent, getVariousManagers } from '@/utils/http'
+import { callEndpoint, getRecomPersons, getVariousManagers } from '@/utils/http'
 import { startShortlist } from '@/utils/shortlist'
 import { useFavoriteToggle, type FavoriteToggle } from './useFavoriteToggle'
+import { useShareMenu, type ShareMenu } from './useShareMenu'
 
 export const RESUME_EVENT = 'ayjl_detail'
 export const RESUME_ORDER_EVENT = 'ayjl_detail_order'
-export const SHARE_LOADING_TEXT = '加载中'
-
-export interface ShareMenuItem {
-  name: string
-  icon: string
-  target: ShareTarget
-}
-
-/** The share menu's targets, in their order, with the icons shipped in the app. */
-export const SHARE_MENU: readonly ShareMenuItem[] = [
-  {
-    name: '微信好友',
-    icon: 'generated/static/app-plus/sharemenu/wechatfriend.png',
-    target: { provider: 'weixin', scene: 'WXSceneSession' },
-  },
-  {
-    name: '微信朋友圈',
-    icon: 'generated/static/app-plus/sharemenu/wechatmoments.png',
-    target: { provider: 'weixin', scene: 'WXSceneTimeline' },
-  },
-  { name: '微博', icon: 'generated/static/app-plus/sharemenu/weibo.png', target: { provider: 'sinaweibo' } },
-  { name: 'QQ', icon: 'generated/static/app-plus/sharemenu/qq.png', target: { provider: 'qq' } },
-]
-
 export interface Resume {
   workerId: Ref<string>
   brokerId: Ref<string>
@@ -54,16 +28,12 @@ export interface Resume {
   recommendation: ShallowRef<unknown>
   recommendations: ShallowRef<WorkerRecommendations | null>
   favorite: FavoriteToggle
-  shareContent: ShallowRef<ShareContent | null>
-  shareMenuShown: Ref<boolean>
+  shareMenu: ShareMenu
   load: (query: Record<string, string>) => Promise<void>
   readResume: () => Promise<void>
   toggleFavorite: () => Promise<void>
   book: () => void
   openShare: () => Promise<void>
-  shareTo: (index: number) => Promise<void>
-  /** closes the share menu; true when it was open */
-  closeShare: () => boolean
 }
 
 /** Sends a side request whose failure the service client has reported already. */
@@ -84,8 +54,7 @@ export function useResume(): Resume {
   const brokers = shallowRef<BrokerRecord[]>([])
   const recommendation = shallowRef<unknown>(null)
   const recommendations = shallowRef<WorkerRecommendations | null>(null)
-  const shareContent = shallowRef<ShareContent | null>(null)
-  const shareMenuShown = ref(false)
+  const shareMenu = useShareMenu()
   // Only the latest read may land: a slow first reply must not overwrite the read-back after a change.
   let reads = 0
   // The star belongs to whoever is signed in: shown again after a sign-in (the login page goes back
@@ -151,34 +120,8 @@ export function useResume(): Resume {
     void open(url).catch(() => undefined)
   }
 
-  async function openShare(): Promise<void> {
-    showLoading(SHARE_LOADING_TEXT)
-    let content: ShareContent | null
-    try {
-      content = await quietly(() => getShareContent({ column: 'app_person_view', share_id: workerId.value }))
-    } finally {
-      hideLoading()
-    }
-    if (!content) return
-    shareContent.value = content
-    shareMenuShown.value = true
-  }
-
-  async function shareTo(index: number): Promise<void> {
-    const item = SHARE_MENU[index]
-    const content = shareContent.value
-    if (!item || !content) return
-    try {
-      await share(content, item.target)
-    } finally {
-      shareMenuShown.value = false
-    }
-  }
-
-  function closeShare(): boolean {
-    if (!shareMenuShown.value) return false
-    shareMenuShown.value = false
-    return true
+  function openShare(): Promise<void> {
+    return shareMenu.open({ column: 'app_person_view', share_id: workerId.value })
   }
 
   return {
@@ -190,14 +133,11 @@ export function useResume(): Resume {
     recommendation,
     recommendations,
     favorite,
-    shareContent,
-    shareMenuShown,
+    shareMenu,
     load,
     readResume,
     toggleFavorite,
     book,
     openShare,
-    shareTo,
-    closeShare,
   }
 }

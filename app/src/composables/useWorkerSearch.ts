@@ -12,6 +12,7 @@ import { useCityLocation, type CityLocation } from './useCityLocation'
 import { useFavoriteToggle, type FavoriteToggle } from './useFavoriteToggle'
 import { useFilterPanel, type FilterPanel } from './useFilterPanel'
 import { usePagedList, type PagedList } from './usePagedList'
+import { useSearchControls, type SearchControls, type SortItem } from './useSearchControls'
 
 export type WorkerSearchKind = 'tab' | 'search'
 
@@ -20,25 +21,30 @@ export type UseWorkerSearchOptions =
   /** the search list, with its page query: `tuijian` "2" for list mode, `id` a broker, `card_craft` */
   | { kind: 'search'; query: Record<string, string> }
 
+export type WorkerSortKey = Exclude<PersonOrder, ''>
+
+/** The worker lists' sort items, left to right. */
+export const WORKER_SORTS: ReadonlyArray<SortItem<WorkerSortKey>> = [
+  { key: 'year', label: ' 从业年限 ' },
+  { key: 'education', label: ' 学历 ' },
+  { key: 'hot', label: ' 人气 ' },
+]
+
 /** Height of the search list's search row; its sort bar sticks right under it. */
 export const SEARCH_ROW_HEIGHT = 44
-/** The panel opens first, then the page scrolls its sort bar to the top. */
-export const PANEL_SCROLL_DELAY_MS = 10
 /** Class names of the sort bar's anchor and of the tab's status-bar strip, for scrolling and measuring. */
 export const SORT_ANCHOR = { tab: '.ayis__sort-anchor', search: '.ayi-list__sort-anchor' } as const
 export const TAB_STATUS_STRIP = '.ayis__status'
 
-export interface WorkerSearch extends Pick<
-  CityLocation,
-  'city' | 'prompt' | 'choose' | 'closePrompt' | 'switchCity'
-> {
+export interface WorkerSearch
+  extends
+    Pick<CityLocation, 'city' | 'prompt' | 'choose' | 'closePrompt' | 'switchCity'>,
+    Omit<SearchControls<WorkerSortKey>, 'searched'> {
   kind: WorkerSearchKind
+  sorts: ReadonlyArray<SortItem<WorkerSortKey>>
   /** the city picker is open */
   pickerShown: Ref<boolean>
-  order: Ref<PersonOrder>
   filter: FilterPanel
-  /** " 筛选 " does nothing (the search list while a keyword is typed) */
-  filterDisabled: ComputedRef<boolean>
   /** the workers; its reload fixes the request that later pages repeat */
   list: PagedList<PersonRecord>
   /** the list is in use: on the search list only once a search, sort or filter asked for it */
@@ -46,24 +52,14 @@ export interface WorkerSearch extends Pick<
   favorite: FavoriteToggle
   /** the search list shows only the workers of a broker or of a finder card's craft */
   listMode: boolean
-  /** the search text (the search list) */
-  keyword: Ref<string>
   /** the search list's tips and tags are shown */
   tipsShown: ComputedRef<boolean>
-  sortBy: (key: Exclude<PersonOrder, ''>) => void
-  toggleFilter: () => void
   /** the tab's city picker has its cities (or failed to get them): locate, list, filter criteria */
   citiesLoaded: () => Promise<void>
   /** the search list was loaded */
   load: () => void
   /** the tab was shown */
   shown: () => void
-  /** the search list: a submitted search */
-  search: () => void
-  /** the search list: the search box gained focus */
-  focusSearch: () => void
-  /** the search list: the search box was cleared */
-  clearSearch: () => void
 }
 
 const storedCraft = (): string => {
@@ -80,10 +76,6 @@ export function useWorkerSearch(options: UseWorkerSearchOptions): WorkerSearch {
 
   const page = usePage()
   const pickerShown = ref(false)
-  const order = ref<PersonOrder>('')
-  const keyword = ref('')
-  /** a search is in effect: a submitted search, or list mode */
-  const searched = ref(listMode)
   const listActive = ref(tab)
   let reloadOnShow = false
 
@@ -92,6 +84,17 @@ export function useWorkerSearch(options: UseWorkerSearchOptions): WorkerSearch {
     reload: () => void reload(),
     ...(tab ? {} : { maxSelections: null, countMode: 'running' as const }),
   })
+  // On the tab the current sort item clears the order; on the search list it keeps it. List mode is
+  // a search in effect from the start.
+  const controls = useSearchControls<WorkerSortKey>({
+    filter,
+    reload: () => void reload(),
+    sameSort: tab ? 'clear' : 'repeat',
+    sortAnchor: SORT_ANCHOR[options.kind],
+    stickyOffset: () => (tab ? (page.measure(TAB_STATUS_STRIP)?.height ?? 0) : SEARCH_ROW_HEIGHT),
+    searched: listMode,
+  })
+  const { keyword, order, searched } = controls
   const cityLocation = useCityLocation({ prompt: tab, onCityChanged: cityChanged })
   const { city } = cityLocation
 
@@ -141,7 +144,6 @@ export function useWorkerSearch(options: UseWorkerSearchOptions): WorkerSearch {
 
   const favorite = useFavoriteToggle({ usePath: tab, cards: paged })
 
-  const filterDisabled = computed(() => keyword.value !== '')
   const tipsShown = computed(() => !tab && !listMode && filter.selectedCount.value === 0 && !searched.value)
 
   async function loadFilterItems(): Promise<boolean> {
@@ -182,43 +184,9 @@ export function useWorkerSearch(options: UseWorkerSearchOptions): WorkerSearch {
     void cityLocation.locate().then(cityChanged)
   }
 
-  function sortBy(key: Exclude<PersonOrder, ''>): void {
-    // On the tab the current sort item clears the order; on the search list it keeps it.
-    order.value = tab && order.value === key ? '' : key
-    page.scrollToTop()
-    void reload()
-  }
-
-  function toggleFilter(): void {
-    if (filterDisabled.value) return
-    if (filter.panelOpen.value) {
-      filter.close()
-      return
-    }
-    filter.open()
-    setTimeout(() => {
-      const offset = tab ? (page.measure(TAB_STATUS_STRIP)?.height ?? 0) : SEARCH_ROW_HEIGHT
-      page.scrollToElement(SORT_ANCHOR[options.kind], offset)
-    }, PANEL_SCROLL_DELAY_MS)
-  }
-
-  function search(): void {
-    searched.value = true
-    void reload()
-  }
-
-  function focusSearch(): void {
-    filter.close()
-    searched.value = false
-  }
-
-  function clearSearch(): void {
-    keyword.value = ''
-    void reload()
-  }
-
   return {
     kind: options.kind,
+    sorts: WORKER_SORTS,
     city,
     prompt: cityLocation.prompt,
     choose: cityLocation.choose,
@@ -227,20 +195,20 @@ export function useWorkerSearch(options: UseWorkerSearchOptions): WorkerSearch {
     pickerShown,
     order,
     filter,
-    filterDisabled,
+    filterDisabled: controls.filterDisabled,
     list,
     listActive,
     favorite,
     listMode,
     keyword,
     tipsShown,
-    sortBy,
-    toggleFilter,
+    sortBy: controls.sortBy,
+    toggleFilter: controls.toggleFilter,
     citiesLoaded,
     load,
     shown,
-    search,
-    focusSearch,
-    clearSearch,
+    search: controls.search,
+    focusSearch: controls.focusSearch,
+    clearSearch: controls.clearSearch,
   }
 }

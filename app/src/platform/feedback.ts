@@ -13,6 +13,12 @@ export function toast(text: string): void {
   showToast({ message: text, type: 'text' })
 }
 
+/** A toast with the success mark, for an action that went through. */
+export function successToast(text: string): void {
+  maskOnScreen = false
+  showToast({ message: text, type: 'success' })
+}
+
 /** The blocking loading mask; stays until the matching hideLoading. */
 export function showLoading(text: string): void {
   maskDepth += 1

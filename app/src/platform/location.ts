@@ -2,6 +2,7 @@
 // position is converted once here, and a reverse geocoder handed in by the app names its city.
 import gcoord from 'gcoord'
 import { requestPermissions } from './permissions'
+import { reverseGeocoder } from './reverseGeocoder'
 
 export interface LocationAddress {
   /** the city name as the geocoder gives it; "" when it knows none */
@@ -140,13 +141,16 @@ export function browserLocationService(options: BrowserLocationOptions = {}): Lo
 
 let service: LocationService | undefined
 
-/** Replaces the location service (tests, native builds); without an argument the web one returns. */
+/**
+ * Replaces the location service (tests, native builds); without an argument the web one returns, naming
+ * places with the geocoder of `useReverseGeocoder`.
+ */
 export function useLocationService(next?: LocationService): void {
   service = next
 }
 
 /** The device position in GCJ-02 with its address; rejects when location is refused or unavailable. */
 export function getLocation(): Promise<LocationResult> {
-  service ??= browserLocationService()
+  service ??= browserLocationService({ geocoder: reverseGeocoder() })
   return service.getLocation()
 }

@@ -3,7 +3,7 @@
 //   vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 // and reads `feedback`; useTestKit clears it before every test.
 
-/** What the user was shown, in order: "toast <text>", "loading <text>", "hide". */
+/** What the user was shown, in order: "toast <text>", "success <text>", "loading <text>", "hide". */
 const log: string[] = []
 const toasts: string[] = []
 let maskDepth = 0
@@ -21,6 +21,11 @@ export const feedback = {
 export function toast(text: string): void {
   toasts.push(text)
   log.push(`toast ${text}`)
+}
+
+export function successToast(text: string): void {
+  toasts.push(text)
+  log.push(`success ${text}`)
 }
 
 export function showLoading(text: string): void {

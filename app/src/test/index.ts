@@ -2,9 +2,11 @@
 import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
+import { useMapService, webMapService } from '@/platform/map'
 import { appEvents } from '@/shell'
+import { appIdHeader, mapBaseUrl } from '@/utils/http/settings'
 import { resetFeedback } from './feedback'
-import { TestAnalytics, TestLocation, TestStorage, TestTelephone } from './platform'
+import { TestAnalytics, TestBrowser, TestLocation, TestStorage, TestTelephone } from './platform'
 import { FakeService, type ServiceRoutes } from './service'
 import { TestShell } from './shell'
 
@@ -36,6 +38,7 @@ export class TestKit {
   readonly analytics = new TestAnalytics()
   readonly location = new TestLocation()
   readonly telephone = new TestTelephone()
+  readonly browser = new TestBrowser()
   readonly shell: TestShell
   pinia!: Pinia
 
@@ -81,6 +84,9 @@ export class TestKit {
     this.analytics.install()
     this.location.install()
     this.telephone.install()
+    this.browser.install()
+    // As at the app's start: the web map, which opens its pages in the fake browser.
+    useMapService(webMapService({ baseUrl: mapBaseUrl, source: appIdHeader }))
     this.service.reset()
     this.service.on(this.options.routes?.() ?? {})
     this.service.install()
@@ -97,6 +103,8 @@ export class TestKit {
     }
     this.analytics.uninstall()
     this.location.uninstall()
+    this.browser.uninstall()
+    useMapService(undefined)
     vi.unstubAllGlobals()
     vi.unstubAllEnvs()
     if (this.viewport) setViewport(this.viewport)

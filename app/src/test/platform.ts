@@ -1,5 +1,6 @@
 // Fakes of the device services, put in place through the platform's own replacement points.
 import { setAnalyticsSink, type AnalyticsParam } from '@/platform/analytics'
+import { useBrowser } from '@/platform/browser'
 import {
   LocationError,
   useLocationService,
@@ -119,6 +120,20 @@ export class TestTelephone {
   install(): void {
     this.dialled.length = 0
     useTelephone({ dial: (number) => void this.dialled.push(number) })
+  }
+}
+
+/** The browser outside the app: keeps the addresses it was asked to open (the map's among them). */
+export class TestBrowser {
+  readonly opened: string[] = []
+
+  install(): void {
+    this.opened.length = 0
+    useBrowser({ openExternal: (url) => void this.opened.push(url) })
+  }
+
+  uninstall(): void {
+    useBrowser()
   }
 }
 

@@ -345,6 +345,71 @@ export interface MaskedNumbersTable {
   expires_at: number
 }
 
+export interface CareLevelsTable {
+  id: Generated<number>
+  position: number
+  level: string
+  level_desc: string
+  fee: string
+  descript: string
+}
+
+export interface OrdersTable {
+  id: Generated<number>
+  user_id: number
+  kind: 'interview' | 'finder' | 'activity' | 'visit'
+  craft: string
+  craft_key: string
+  status: number
+  tab: number
+  name: string
+  mobile: string
+  address: string
+  district: string
+  start_date: string
+  live_home: string
+  sex: string
+  age_req: string
+  tags: string
+  detail: string
+  star_price: string
+  birthday: string
+  number: number | null
+  rem: string
+  area: string
+  children_age: string
+  monitor: string
+  store_id: string
+  work_detail: string
+  salary: string
+  hospital: Generated<string>
+  care_type: Generated<string>
+  customer_age: Generated<string>
+  manager_id: number | null
+  order_money: number | null
+  pay_money: Generated<number | null>
+  refund_money: Generated<number | null>
+  paid_at: Generated<number | null>
+  refunded_at: Generated<number | null>
+  cancel_reason: Generated<string>
+  cancelled_at: Generated<number | null>
+  created_at: number
+  updated_at: number
+}
+
+export interface OrderPersonsTable {
+  order_id: number
+  person_id: number
+  position: number
+}
+
+export interface OrderSubmissionsTable {
+  user_id: number
+  body_hash: string
+  submitted_at: number
+  order_id: number | null
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -372,6 +437,10 @@ export interface Tables {
   person_comments: PersonCommentsTable
   footprints: FootprintsTable
   masked_numbers: MaskedNumbersTable
+  care_levels: CareLevelsTable
+  orders: OrdersTable
+  order_persons: OrderPersonsTable
+  order_submissions: OrderSubmissionsTable
   stores: StoresTable
   manager_profiles: ManagerProfilesTable
   manager_resume: ManagerResumeTable

@@ -6,6 +6,8 @@ import { citiesSeed } from './seeds/cities.ts'
 import { workersSeed } from './seeds/workers.ts'
 import { brokerMobilesSeed, brokersSeed } from './seeds/brokers.ts'
 import { resumesSeed } from './seeds/resumes.ts'
+import { careLevelsSeed } from './seeds/careLevels.ts'
+import { ordersSeed } from './seeds/orders.ts'
 import { storesSeed } from './seeds/stores.ts'
 import { brokerProfilesSeed } from './seeds/brokerProfiles.ts'
 
@@ -61,6 +63,8 @@ export const seedSteps: SeedStep[] = [
   brokersSeed,
   resumesSeed,
   brokerMobilesSeed,
+  careLevelsSeed,
+  ordersSeed,
   storesSeed,
   brokerProfilesSeed,
 ]

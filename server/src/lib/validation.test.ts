@@ -14,7 +14,11 @@ beforeAll(async () => {
         {
           schema: {
             body: Type.Object(
-              { mobile: Type.String(), count: Type.Optional(Type.Integer()) },
+              {
+                mobile: Type.String(),
+                count: Type.Optional(Type.Integer()),
+                id: Type.Optional(Type.Union([Type.Integer(), Type.String({ pattern: '^[0-9]+$' })])),
+              },
               { additionalProperties: false },
             ),
           },
@@ -43,6 +47,7 @@ describe('validation every route shares', () => {
     ['text for a whole number', { mobile: '1', count: '2' }, '参数 count 应为整数'],
     ['a member the body may not carry', { mobile: '1', extra: 1 }, '不支持参数 extra'],
     ['a missing member', {}, '缺少参数 mobile'],
+    ['a value none of a union’s kinds takes', { mobile: '1', id: 'one' }, '参数 id 的取值不正确'],
   ])('refuses a body with %s, naming the field', async (_case, payload, message) => {
     const reply = await post(payload)
     expect(reply.statusCode).toBe(400)

@@ -26,12 +26,34 @@ function ajvErrors(error: FastifySchemaValidationError): FastifySchemaValidation
  * codes, numbers and identifiers arrive as the very types the schema names.
  */
 export const strictBodyCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
-  const validator = Compile(schema)
+  const check = bodyCheck(schema)
   return (data: unknown) => {
-    if (validator.Check(data)) return { value: data }
-    const errors = validator.Errors(data).flatMap((error) => ajvErrors(error as FastifySchemaValidationError))
-    return { error: errors }
+    const errors = check(data)
+    return errors ? { error: errors } : { value: data }
   }
+}
+
+/** The strict check of a body against a schema: its violations in Ajv's form, or null when it passes. */
+export function bodyCheck(schema: TSchema): (data: unknown) => FastifySchemaValidationError[] | null {
+  const validator = Compile(schema)
+  return (data) =>
+    validator.Check(data)
+      ? null
+      : unionsWhole(
+          validator.Errors(data).flatMap((error) => ajvErrors(error as FastifySchemaValidationError)),
+        )
+}
+
+/**
+ * A member that matches none of a union's members is reported once, as not one of the values allowed,
+ * rather than by what the first member found wrong ("应为整数" for an id that may also be digits). A body
+ * that is itself a union of shapes keeps the findings of its members, which name the member at fault.
+ */
+function unionsWhole(errors: FastifySchemaValidationError[]): FastifySchemaValidationError[] {
+  const unions = errors
+    .filter((error) => error.keyword === 'anyOf' && error.instancePath !== '')
+    .map((error) => `${error.schemaPath}/anyOf/`)
+  return errors.filter((error) => !unions.some((union) => error.schemaPath.startsWith(union)))
 }
 
 type ValidatorFactory = (...args: Parameters<typeof ajvFactory>) => FastifySchemaCompiler<TSchema>

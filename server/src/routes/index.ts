@@ -25,6 +25,10 @@ import axb from './app/axb.ts'
 import manager from './pub/manager.ts'
 import managerDetail from './pub/managerDetail.ts'
 import searchHistory from './user/searchHistory.ts'
+import craft from './pub/craft.ts'
+import submitOrder from './pub/order.ts'
+import userOrder from './user/order.ts'
+import devOrders from './dev/orders.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -52,4 +56,8 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(manager)
   await fastify.register(managerDetail)
   await fastify.register(searchHistory)
+  await fastify.register(craft)
+  await fastify.register(submitOrder)
+  await fastify.register(userOrder)
+  await fastify.register(devOrders)
 }

@@ -26,6 +26,8 @@ export const meetingVenueAddress = pick(
   '北京市朝阳区建国路88号 Dovrani家政服务中心三层',
 )
 export const miniProgramId = pick(env.VITE_MINI_PROGRAM_ID, 'gh_d0v2a1n5e8c3')
+/** The public map page that shows a place on the web, given location, title, content and coord_type. */
+export const mapBaseUrl = pick(env.VITE_MAP_URL, 'https://api.map.baidu.com/marker')
 
 /** Full address of a picture on the image host, e.g. imageUrl('/weapp/image/loginlogo.png'). */
 export function imageUrl(path: string): string {

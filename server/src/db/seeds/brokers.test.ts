@@ -41,9 +41,10 @@ describe('the brokers’ mobiles', () => {
 
   it('reach a database filled before brokers had them, with the numbers a fresh one gets', async () => {
     const older = await freshDb()
-    await seedPending(older, OPTIONS, seedSteps.slice(0, seedSteps.indexOf(brokerMobilesSeed)))
+    const since = seedSteps.indexOf(brokerMobilesSeed)
+    await seedPending(older, OPTIONS, seedSteps.slice(0, since))
     expect((await mobiles(older)).every((r) => r.mobile === null)).toBe(true)
-    expect(await seedPending(older, OPTIONS)).toEqual(['broker-mobiles', 'stores', 'broker-profiles'])
+    expect(await seedPending(older, OPTIONS)).toEqual(seedSteps.slice(since).map((step) => step.name))
 
     const fresh = await freshDb()
     await seedPending(fresh, OPTIONS)

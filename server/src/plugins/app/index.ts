@@ -25,6 +25,7 @@ import footprintsRepository from './repositories/footprints.ts'
 import maskedNumbersRepository from './repositories/maskedNumbers.ts'
 import contentRepository from './repositories/content.ts'
 import articleRepository from './repositories/articles.ts'
+import ordersRepository from './repositories/orders.ts'
 import webPages from './web-pages.ts'
 import geocoder from '../../providers/geocoder/index.ts'
 
@@ -51,6 +52,7 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(maskedNumbersRepository)
   await fastify.register(contentRepository)
   await fastify.register(articleRepository)
+  await fastify.register(ordersRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
   await fastify.register(geocoder)

@@ -219,7 +219,7 @@ describe('POST /app/axb', () => {
   it.each([
     ['a broker and a store at once', { manager_id: 1, store_id: 1 }, '不支持参数 store_id'],
     ['neither a broker nor a store', {}, '缺少参数 manager_id'],
-    ['a broker id that is no number', { manager_id: 'abc' }, '参数 manager_id 应为整数'],
+    ['a broker id that is no number', { manager_id: 'abc' }, '参数 manager_id 的取值不正确'],
     ['a mobile that is no mobile', { mobile: '1380013800', manager_id: 1 }, '参数 mobile 格式不正确'],
   ])('refuses %s with 400 and binds nothing', async (_name, change, message) => {
     const user = await newUser()

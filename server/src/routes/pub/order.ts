@@ -1,0 +1,140 @@
+import { createHash } from 'node:crypto'
+import {
+  FinderCardOrderBodySchema,
+  MeetingBookingBodySchema,
+  NewInterviewRequestSchema,
+  StoreVisitBodySchema,
+  type FinderCardOrderBody,
+  type InterviewRequest,
+  type MeetingBookingBody,
+  type ResponseEnvelope,
+  type StoreVisitBody,
+  type SubmitOrderBody,
+  type SubmitOrderReply,
+} from '@dovrani/contract'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import type { TSchema } from 'typebox'
+import { route } from '../../lib/endpoint.ts'
+import { EnvelopeError, fail } from '../../lib/envelope.ts'
+import {
+  finderRequest,
+  interviewRequest,
+  meetingRequest,
+  priced,
+  visitRequest,
+  type OrderRequest,
+  type Requester,
+} from '../../lib/orderRequests.ts'
+import type { OrderKind } from '../../lib/orderStages.ts'
+import { bodyCheck } from '../../lib/validation.ts'
+import { currentUser } from '../../plugins/app/auth.ts'
+import { validationMessage } from '../../plugins/app/envelope.ts'
+
+interface Variant {
+  kind: OrderKind
+  /** the member that only this kind of body carries; none for the interview request */
+  mark: string | null
+  schema: TSchema
+  /** what the order is made of, from a body that passed the schema */
+  request(body: SubmitOrderBody, requester: Requester): OrderRequest
+  /** the reply's message, shown by the booking pages */
+  message: string
+}
+
+const noWorkers = { personIds: [], managerId: null }
+
+/** The four kinds of request, told apart by the member each one alone carries. */
+const VARIANTS: readonly Variant[] = [
+  {
+    kind: 'finder',
+    mark: 'finder_card',
+    schema: FinderCardOrderBodySchema,
+    request: (body, requester) => ({
+      facts: finderRequest(body as FinderCardOrderBody, requester),
+      ...noWorkers,
+    }),
+    message: '提交成功，客服人员将尽快与您联系',
+  },
+  {
+    kind: 'activity',
+    mark: 'operate',
+    schema: MeetingBookingBodySchema,
+    request: (body, requester) => ({
+      facts: meetingRequest(body as MeetingBookingBody, requester),
+      ...noWorkers,
+    }),
+    message: '预约成功，我们会在24小时内与您联系',
+  },
+  {
+    kind: 'visit',
+    mark: 'store_id',
+    schema: StoreVisitBodySchema,
+    request: (body) => ({ facts: visitRequest(body as StoreVisitBody), ...noWorkers }),
+    message: '预约成功，门店将尽快与您确认到店时间',
+  },
+  {
+    kind: 'interview',
+    mark: null,
+    schema: NewInterviewRequestSchema,
+    request: (body, requester) => interviewRequest(body as InterviewRequest, requester),
+    message: '预约成功',
+  },
+]
+
+const checks = new Map(VARIANTS.map((variant) => [variant, bodyCheck(variant.schema)]))
+
+function variantOf(body: object): Variant {
+  return VARIANTS.find((variant) => variant.mark === null || Object.hasOwn(body, variant.mark))!
+}
+
+/** Names a request by its kind and content, whatever the order of its members. */
+function bodyHash(kind: OrderKind, body: object): string {
+  const members = Object.entries(body).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return createHash('sha256')
+    .update(JSON.stringify([kind, members]))
+    .digest('hex')
+}
+
+/** Who sends a request: the name and mobile of the signed-in account. */
+export async function requesterOf(fastify: FastifyInstance, userId: number): Promise<Requester> {
+  const account = await fastify.usersRepository.findById(userId)
+  if (!account) throw new EnvelopeError(401, 'login', '请先登录')
+  return { name: account.real_name || account.user_name, mobile: account.mobile }
+}
+
+/**
+ * New orders of every kind. A request is checked against the schema of its own kind first, so that a
+ * faulty meeting booking is told what is wrong with it rather than what an interview request lacks.
+ */
+const order: FastifyPluginAsyncTypebox = async (fastify) => {
+  route(fastify, 'POST /pub/order', {
+    preValidation: async (request) => {
+      const body = request.body
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return
+      const errors = checks.get(variantOf(body))!(body)
+      if (errors) throw new EnvelopeError(400, 'invalid', validationMessage(errors, 'body'))
+    },
+    handler: async (request): Promise<ResponseEnvelope<SubmitOrderReply | null>> => {
+      const user = currentUser(request)
+      const variant = variantOf(request.body)
+      const asked = variant.request(request.body, await requesterOf(fastify, user.id))
+      const levels = asked.facts.star_price === '' ? [] : await fastify.ordersRepository.careLevels()
+      const result = await fastify.ordersRepository.submit(
+        {
+          userId: user.id,
+          facts: priced(asked.facts, levels),
+          personIds: asked.personIds,
+          managerId: asked.managerId,
+          bodyHash: bodyHash(variant.kind, request.body),
+          assignBroker: variant.kind === 'interview' || variant.kind === 'finder',
+        },
+        fastify.clock.now(),
+      )
+      if (result.kind === 'unknown_person') return fail('所选阿姨不存在')
+      return { status: 'success', message: variant.message, data: { order_id: result.id } }
+    },
+  })
+}
+
+export default order
