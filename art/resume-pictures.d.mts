@@ -6,6 +6,7 @@ export declare const RESUME_PICTURE_COUNTS: {
   praise: number
   cert: number
   dish: number
+  award: number
 }
 export declare const resumePictureStems: string[]
 export declare function resumePictureSvg(stem: string, size: number): string

@@ -1,7 +1,8 @@
-// Résumé gallery pictures: life photos and work scenes, praise received, certificate scans and dishes.
+// Résumé gallery pictures: life photos and work scenes, praise received, certificate scans, dishes and,
+// for the brokers' honours, awards.
 // Each is drawn once on a 300×300 box and rendered twice, as a thumbnail and as a large picture; the
 // demo data hands them out to the workers by their stem ("dish-3" → dish-3-thumb.png, dish-3-large.png).
-import { baby, bars, card, heart, man, sparkle, starRow, woman } from './lib/scene.mjs'
+import { baby, bars, card, confetti, heart, man, sparkle, starRow, woman } from './lib/scene.mjs'
 import {
   ACCENT,
   ACCENT_DEEP,
@@ -13,13 +14,14 @@ import {
   doc,
   round,
   seeded,
+  star,
 } from './lib/svg.mjs'
 
 export const RESUME_THUMB_SIZE = 200
 export const RESUME_LARGE_SIZE = 750
 
 /** How many pictures of each kind exist; the stems are `${kind}-${n}`, n from 1. */
-export const RESUME_PICTURE_COUNTS = { life: 8, work: 8, praise: 6, cert: 9, dish: 9 }
+export const RESUME_PICTURE_COUNTS = { life: 8, work: 8, praise: 6, cert: 9, dish: 9, award: 8 }
 
 const SKIES = ['#DCEBFA', '#FFF0D6', '#E2F3E4', '#ECE3F7', '#FDE7D9', '#DDF2F1', '#FBDDE0', '#F1F0E6']
 const TOPS = ['#E96D76', '#5B8DD6', '#4FAF8F', '#F0A04B', '#9D7BD8', '#3F9FB5', '#C7694E', '#D85C8A']
@@ -194,7 +196,77 @@ function dish(n) {
   return doc(300, 300, body)
 }
 
-const DRAW = { life, work, praise, cert, dish }
+const AWARD_GROUNDS = ['#FFF4DC', '#ECE3F7', '#E2F3E4', '#DCEBFA', '#FBDDE0', '#F1F0E6', '#FFF0D6', '#DDF2F1']
+const METALS = [
+  [GOLD, '#C9962E'],
+  ['#D9DDE3', '#A7AEB8'],
+  ['#E3A46B', '#B87440'],
+]
+
+/** A trophy cup on its plinth, with handles and a star. */
+function trophy(metal, dark) {
+  return (
+    `<path d="M96 70 C56 70 56 128 104 132" fill="none" stroke="${dark}" stroke-width="10"/>` +
+    `<path d="M204 70 C244 70 244 128 196 132" fill="none" stroke="${dark}" stroke-width="10"/>` +
+    `<path d="M92 56 H208 C208 130 186 160 150 166 C114 160 92 130 92 56 Z" fill="${metal}"/>` +
+    `<path d="M112 66 C112 110 124 138 142 150" fill="none" stroke="#fff" stroke-width="6" opacity="0.5" stroke-linecap="round"/>` +
+    `<rect x="140" y="164" width="20" height="34" fill="${dark}"/>` +
+    `<rect x="104" y="196" width="92" height="18" rx="4" fill="${metal}"/>` +
+    `<rect x="90" y="212" width="120" height="40" rx="6" fill="#5A4636"/>` +
+    `<rect x="112" y="224" width="76" height="14" rx="3" fill="${GOLD}" opacity="0.85"/>` +
+    star(150, 100, 20, { fill: '#fff' })
+  )
+}
+
+/** A medal on a striped ribbon. */
+function medal(metal, dark, ribbon) {
+  return (
+    `<path d="M112 30 L150 140 L188 30 Z" fill="${ribbon}"/>` +
+    `<path d="M132 30 L150 90 L168 30" fill="none" stroke="#fff" stroke-width="8" opacity="0.7"/>` +
+    `<circle cx="150" cy="188" r="70" fill="${dark}"/>` +
+    `<circle cx="150" cy="184" r="62" fill="${metal}"/>` +
+    `<circle cx="150" cy="184" r="46" fill="none" stroke="${dark}" stroke-width="4"/>` +
+    star(150, 184, 30, { fill: '#fff' })
+  )
+}
+
+/** A framed award on a wall, with a seal and lines of script. */
+function plaque(frame) {
+  return (
+    `<rect x="40" y="44" width="220" height="196" rx="10" fill="${frame}"/>` +
+    `<rect x="56" y="60" width="188" height="164" rx="4" fill="#FFFDF7"/>` +
+    `<path d="M150 74 L156 90 L173 91 L160 101 L164 118 L150 109 L136 118 L140 101 L127 91 L144 90 Z" fill="${GOLD}"/>` +
+    bars(84, 134, [132, 104, 120], { h: 8, gap: 12, color: '#D8D2C4' }) +
+    `<circle cx="206" cy="198" r="18" fill="none" stroke="#D63A3A" stroke-width="4" opacity="0.85"/>` +
+    `<path d="M64 246 H236" stroke="#C9B49D" stroke-width="6" stroke-linecap="round"/>`
+  )
+}
+
+/** An award ceremony: the broker on a stage with a cup, confetti falling. */
+function ceremony(top) {
+  return (
+    `<rect x="0" y="222" width="300" height="78" fill="#C8383C"/>` +
+    `<rect x="0" y="214" width="300" height="12" fill="#A52E31"/>` +
+    woman(70, 70, 160, { top }) +
+    `<path d="M196 132 H244 C244 168 232 182 220 184 C208 182 196 168 196 132 Z" fill="${GOLD}"/>` +
+    `<rect x="214" y="182" width="12" height="18" fill="#C9962E"/><rect x="202" y="198" width="36" height="10" rx="3" fill="${GOLD}"/>` +
+    confetti(150, 60, 90)
+  )
+}
+
+/** Honours a broker has received: a trophy, a medal, a framed award or the ceremony itself. */
+function award(n) {
+  const kind = (n - 1) % 4
+  const [metal, dark] = METALS[Math.floor((n - 1) / 4) % METALS.length]
+  let body = `<rect width="300" height="300" fill="${AWARD_GROUNDS[(n - 1) % AWARD_GROUNDS.length]}"/>`
+  if (kind === 0) body += trophy(metal, dark)
+  else if (kind === 1) body += medal(metal, dark, n <= 4 ? '#5B8DD6' : ACCENT)
+  else if (kind === 2) body += plaque(n <= 4 ? '#2F3A4A' : '#8B5A2B')
+  else body += ceremony(TOPS[n % TOPS.length])
+  return doc(300, 300, body + sparkle(252, 48, 10, GOLD) + sparkle(48, 250, 7, '#fff'))
+}
+
+const DRAW = { life, work, praise, cert, dish, award }
 
 /** Every stem, in order: life-1 … dish-9. */
 export const resumePictureStems = Object.entries(RESUME_PICTURE_COUNTS).flatMap(([kind, count]) =>

@@ -430,15 +430,16 @@ export const endpoints = {
     data: Type.Array(BrokerRecordSchema),
     auth: false,
     mask: false,
-    served: false,
-    summary: 'A page of 10 brokers by city, keyword, sort order and filters',
+    served: true,
+    summary:
+      'A page of 10 brokers by city, keyword, sort order and filters; a signed-in user’s keyword is kept',
   },
   'GET /pub/managerDetail': {
     query: ManagerDetailQuerySchema,
     data: BrokerDetailRecordSchema,
     auth: false,
     mask: false,
-    served: false,
+    served: true,
     summary: 'A broker’s résumé with her store, workers and reviews',
   },
   'GET /user/searchHistory': {
@@ -446,8 +447,8 @@ export const endpoints = {
     data: SearchHistorySchema,
     auth: true,
     mask: false,
-    served: false,
-    summary: 'The signed-in user’s past search words',
+    served: true,
+    summary: 'The signed-in user’s latest broker-list keywords, newest first',
   },
   'GET /pub/exclusiveBrokerList': {
     query: NoQuerySchema,

@@ -1,6 +1,16 @@
+interface DovraniReply<T> {
+  status: string
+  message: string
+  data: T
+}
+
 interface DovraniDebugHandle {
-  ServiceClient: { post(path: string, body: object): Promise<{ status: string }> }
-  getUserInfo(query: object): Promise<{ status: string; message: string; data: unknown }>
+  ServiceClient: {
+    get<T = unknown>(path: string, query?: object): Promise<DovraniReply<T>>
+    post<T = unknown>(path: string, body: object): Promise<DovraniReply<T>>
+  }
+  getUserInfo(query: object): Promise<DovraniReply<unknown>>
+  user: { userInfo: { user_name?: string; mobile?: string } }
 }
 
 interface Window {

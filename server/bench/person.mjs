@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Requests per second of the worker list (POST /pub/person) at 100,000 workers, on SQLite and on
-// PostgreSQL, beside a bare Fastify hello-world measured in the same run: the budget is a ratio of at
-// least 0.5 on SQLite; the PostgreSQL figures are printed beside it.
+// Requests per second of the worker list (POST /pub/person) at 100,000 workers and of the broker list
+// (POST /pub/manager) at 10,000 brokers, on SQLite and on PostgreSQL, beside a bare Fastify hello-world
+// measured in the same run: the budget is a ratio of at least 0.5 on SQLite; the PostgreSQL figures are
+// printed beside it.
 //
 // The service (once per database) and the hello-world each run in a process of their own on a free
 // loopback port; the load comes from a few client threads of this process, each keeping its share of
@@ -70,6 +71,40 @@ const SCENARIOS = {
       { city: '北京', keyword: '南充', page_index: 1 },
     ],
   },
+  'broker list': {
+    path: '/pub/manager',
+    bodies: [
+      ...[1, 2, 3].flatMap((page) =>
+        ['北京', '上海', '广州'].map((city) => ({
+          city,
+          keyword: '',
+          experience: 0,
+          order: '',
+          page_index: page,
+        })),
+      ),
+      { city: '北京', keyword: '', experience: 0, order: 'score', page_index: 1, craft: 'mother,baby' },
+      { city: '上海', keyword: '', experience: 0, order: 'level', page_index: 2, district: '浦东新区' },
+      {
+        city: '深圳',
+        keyword: '',
+        experience: 0,
+        order: 'year',
+        page_index: 1,
+        work_year: '3',
+        level: '4,5',
+      },
+    ],
+  },
+  'broker keyword': {
+    path: '/pub/manager',
+    bodies: [
+      { city: '北京', keyword: '王', experience: 0, order: '', page_index: 1 },
+      { city: '北京', keyword: '朝阳店', experience: 0, order: 'score', page_index: 1 },
+      { city: '上海', keyword: '月嫂', experience: 0, order: '', page_index: 2 },
+      { city: '广州', keyword: '天河区', experience: 0, order: 'year', page_index: 1 },
+    ],
+  },
 }
 
 // ---- child processes: the service, the hello-world ----
@@ -93,8 +128,16 @@ async function serveService(dataDir, size, databaseUrl, poolSize) {
     .selectFrom('persons')
     .select((eb) => eb.fn.countAll().as('count'))
     .executeTakeFirstOrThrow()
+  const { brokers } = await app.db.kysely
+    .selectFrom('managers')
+    .select((eb) => eb.fn.countAll().as('brokers'))
+    .where('kind', '<>', 5)
+    .executeTakeFirstOrThrow()
   const pool = databaseUrl ? `, a pool of ${config.databasePoolSize} connections` : ''
-  process.send({ port: app.server.address().port, note: `${count} workers, seeded in ${seconds} s${pool}` })
+  process.send({
+    port: app.server.address().port,
+    note: `${count} workers, ${brokers} brokers, seeded in ${seconds} s${pool}`,
+  })
 }
 
 async function serveHello() {
@@ -201,7 +244,7 @@ async function main() {
     ])
     const services = pg ? { sqlite, postgres: pg } : { sqlite }
     const hello = await start('serve-hello')
-    console.log(`person list bench: ${settings.connections} connections, ${settings.seconds} s each`)
+    console.log(`list bench: ${settings.connections} connections, ${settings.seconds} s each`)
     for (const [database, service] of Object.entries(services)) console.log(`  ${database}: ${service.note}`)
     if (!cluster) console.log('  postgres: not measured')
     await measure(hello.port, SCENARIOS['hello-world'], { ...settings, seconds: 1 }) // warm-up

@@ -11,6 +11,7 @@ import {
   type ReverseGeocoder,
 } from './location'
 import { onPermissionRequest, type PermissionRequestEvent } from './permissions'
+import { useReverseGeocoder } from './reverseGeocoder'
 
 // Tian'anmen as a phone's GPS reports it (WGS-84).
 const WGS = { latitude: 39.908823, longitude: 116.39747 }
@@ -166,5 +167,18 @@ describe('getLocation', () => {
     const fake = { latitude: 31.23, longitude: 121.47, address: { city: '上海市' } }
     useLocationService({ getLocation: async () => fake })
     await expect(getLocation()).resolves.toBe(fake)
+  })
+
+  it('names the place with the geocoder the app handed over at start', async () => {
+    const { geocoder, seen } = recordingGeocoder(async () => ({ city: '北京' }))
+    useReverseGeocoder(geocoder)
+    vi.stubGlobal('navigator', { geolocation: fakeGeolocation({ coords: WGS }), permissions: undefined })
+    try {
+      await expect(getLocation()).resolves.toMatchObject({ address: { city: '北京' } })
+      expect(seen).toHaveLength(1)
+    } finally {
+      vi.unstubAllGlobals()
+      useReverseGeocoder()
+    }
   })
 })

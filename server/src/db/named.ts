@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto'
+import type BetterSqlite3 from 'better-sqlite3'
+import type { CompiledQuery } from 'kysely'
 import type { DB } from './database.ts'
 
-// Raw statements with named parameters (`:name`), prepared once: for the few hot queries whose SQL is
-// written per database and run past the query builder. Everything else goes through Kysely.
+// Statements prepared once: raw ones with named parameters (`:name`), for the few hot queries whose SQL
+// is written per database and run past the query builder, and those the query builder compiles for
+// queries whose shape varies with the request. Everything else goes through Kysely as usual.
 
 export type NamedParams = Record<string, string | number | bigint | boolean | null>
 
@@ -54,5 +57,36 @@ export function preparePluck(db: DB, text: string): PluckStatement {
     const values = positional.names.map((key) => postgresValue(params[key]))
     const result = await pool.query({ name, text: positional.text, values, rowMode: 'array' })
     return result.rows.map((row: unknown[]) => row[0])
+  }
+}
+
+/** Runs a query the query builder compiled, as a statement prepared once per distinct text. */
+export type CompiledRunner = <R>(query: CompiledQuery<R>) => Promise<R[]>
+
+/**
+ * Statements for queries built with Kysely whose shape varies with the request: on SQLite the most
+ * recently used `max` texts stay prepared on the connection; on PostgreSQL each text is a named
+ * statement that each pooled connection prepares on its first use.
+ */
+export function compiledRunner(db: DB, max = 200): CompiledRunner {
+  if (db.dialect === 'sqlite') {
+    const statements = new Map<string, BetterSqlite3.Statement>()
+    return async <R>(query: CompiledQuery<R>) => {
+      let statement = statements.get(query.sql)
+      if (statement) {
+        statements.delete(query.sql)
+      } else {
+        statement = db.sqlite.prepare(query.sql)
+        if (statements.size >= max) statements.delete(statements.keys().next().value!)
+      }
+      statements.set(query.sql, statement)
+      return statement.all(...query.parameters) as R[]
+    }
+  }
+  const { pool } = db
+  return async <R>(query: CompiledQuery<R>) => {
+    const name = `k${createHash('sha1').update(query.sql).digest('hex').slice(0, 20)}`
+    const result = await pool.query({ name, text: query.sql, values: [...query.parameters] })
+    return result.rows as R[]
   }
 }

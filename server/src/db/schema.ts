@@ -215,12 +215,96 @@ export interface ManagersTable {
   order_count: number
   /** the broker's own telephone, which masked calls reach; never sent to the app */
   mobile: string | null
+  /** the store the broker works at; null for employers */
+  store_id: number | null
+  sex: Generated<number>
+  /** bit set over the craft keys of the crafts the broker places */
+  craft_mask: Generated<number>
+  /** 1–5 */
+  credit_level: Generated<number>
+  /** average review score times ten, 0–50 */
+  review_score: Generated<number>
+  review_count: Generated<number>
+  ranking: Generated<number>
+}
+
+export interface StoresTable {
+  id: Generated<number>
+  city_id: number
+  district_id: number | null
+  name: string
+  special: string
+  address: string
+  latitude: number
+  longitude: number
+  position: number
+}
+
+export interface ManagerProfilesTable {
+  manager_id: number
+  summary: string
+  special: string
+  /** joined by "," */
+  certificates: string
+  /** joined by "," */
+  tags: string
+}
+
+export interface ManagerResumeTable {
+  manager_id: number
+  position: number
+  time: string
+  address: string
+  craft: string
+  detail: string
+}
+
+export interface ManagerPicturesTable {
+  manager_id: number
+  position: number
+  picture: string
+}
+
+export interface ManagerAreasTable {
+  manager_id: number
+  district_id: number
+}
+
+export interface ManagerTermsTable {
+  term: string
+  manager_id: number
+}
+
+export interface ManagerReviewsTable {
+  id: Generated<number>
+  manager_id: number
+  user_id: number | null
+  username: string
+  score: number
+  detail: string
+  created_at: number
+}
+
+export interface ManagerReviewScoresTable {
+  review_id: number
+  item: string
+  score: number
+}
+
+/** A user's search of the broker list: `term` normalised (the key), `keyword` as last typed. */
+export interface SearchHistoryTable {
+  user_id: number
+  term: string
+  keyword: string
+  searched_at: number
 }
 
 export interface RecommendationsTable {
   id: Generated<number>
   person_id: number
   manager_id: number
+  /** the city it is listed in: its worker's city when it was written */
+  city_id: number | null
   good: number
   language: string
   created_at: number
@@ -357,4 +441,13 @@ export interface Tables {
   orders: OrdersTable
   order_persons: OrderPersonsTable
   order_submissions: OrderSubmissionsTable
+  stores: StoresTable
+  manager_profiles: ManagerProfilesTable
+  manager_resume: ManagerResumeTable
+  manager_pictures: ManagerPicturesTable
+  manager_areas: ManagerAreasTable
+  manager_terms: ManagerTermsTable
+  manager_reviews: ManagerReviewsTable
+  manager_review_scores: ManagerReviewScoresTable
+  search_history: SearchHistoryTable
 }

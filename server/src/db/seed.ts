@@ -8,6 +8,8 @@ import { brokerMobilesSeed, brokersSeed } from './seeds/brokers.ts'
 import { resumesSeed } from './seeds/resumes.ts'
 import { careLevelsSeed } from './seeds/careLevels.ts'
 import { ordersSeed } from './seeds/orders.ts'
+import { storesSeed } from './seeds/stores.ts'
+import { brokerProfilesSeed } from './seeds/brokerProfiles.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -63,6 +65,8 @@ export const seedSteps: SeedStep[] = [
   brokerMobilesSeed,
   careLevelsSeed,
   ordersSeed,
+  storesSeed,
+  brokerProfilesSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

@@ -22,6 +22,9 @@ import recomDetail from './pub/recomDetail.ts'
 import recomPersonList from './pub/recomPersonList.ts'
 import footprint from './user/footprint.ts'
 import axb from './app/axb.ts'
+import manager from './pub/manager.ts'
+import managerDetail from './pub/managerDetail.ts'
+import searchHistory from './user/searchHistory.ts'
 import craft from './pub/craft.ts'
 import submitOrder from './pub/order.ts'
 import userOrder from './user/order.ts'
@@ -50,6 +53,9 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(recomPersonList)
   await fastify.register(footprint)
   await fastify.register(axb)
+  await fastify.register(manager)
+  await fastify.register(managerDetail)
+  await fastify.register(searchHistory)
   await fastify.register(craft)
   await fastify.register(submitOrder)
   await fastify.register(userOrder)

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { openDatabase, type DB } from '../db/database.ts'
-import { migrate } from '../db/migrate.ts'
+import { migrate, migrationsDir, readMigrations } from '../db/migrate.ts'
 
 /**
  * The PostgreSQL server the service tests run on, when TEST_DATABASE_URL names one (an address whose
@@ -53,17 +53,23 @@ export async function createTestDatabase(): Promise<TestDatabase> {
 
 /**
  * A migrated database for tests that work below the service: SQLite in memory, or a fresh database
- * on the test server. `close()` closes it and drops the server's database.
+ * on the test server. `close()` closes it and drops the server's database. `upTo` stops the migrations
+ * at that version, for a database as an earlier version of the service left it.
  */
-export async function openTestDatabase(): Promise<DB> {
+export async function openTestDatabase({ upTo = Infinity }: { upTo?: number } = {}): Promise<DB> {
+  const migrateUpTo = (db: DB) =>
+    migrate(
+      db,
+      readMigrations(migrationsDir(db.dialect)).filter((m) => m.version <= upTo),
+    )
   if (!TEST_DATABASE_URL) {
     const db = openDatabase({ url: null, file: ':memory:', poolSize: 1 })
-    await migrate(db)
+    await migrateUpTo(db)
     return db
   }
   const server = await createTestDatabase()
   const db = openDatabase({ url: server.url, file: '', poolSize: 4 })
-  await migrate(db)
+  await migrateUpTo(db)
   const close = db.close.bind(db)
   db.close = async () => {
     await close()

@@ -18,8 +18,12 @@ async function freshDb() {
   return db
 }
 
+/** The brokers' mobiles; employers, who recommend workers too, have none. */
 const mobiles = (db: DB) =>
-  queryRows<{ id: number; mobile: string | null }>(db, 'SELECT id, mobile FROM managers ORDER BY id')
+  queryRows<{ id: number; mobile: string | null }>(
+    db,
+    'SELECT id, mobile FROM managers WHERE kind <> 5 ORDER BY id',
+  )
 
 describe('the brokers’ mobiles', () => {
   it('are believable and distinct, the same for the same seed', async () => {
@@ -37,13 +41,10 @@ describe('the brokers’ mobiles', () => {
 
   it('reach a database filled before brokers had them, with the numbers a fresh one gets', async () => {
     const older = await freshDb()
-    await seedPending(
-      older,
-      OPTIONS,
-      seedSteps.filter((step) => step !== brokerMobilesSeed),
-    )
+    const since = seedSteps.indexOf(brokerMobilesSeed)
+    await seedPending(older, OPTIONS, seedSteps.slice(0, since))
     expect((await mobiles(older)).every((r) => r.mobile === null)).toBe(true)
-    expect(await seedPending(older, OPTIONS)).toEqual(['broker-mobiles'])
+    expect(await seedPending(older, OPTIONS)).toEqual(seedSteps.slice(since).map((step) => step.name))
 
     const fresh = await freshDb()
     await seedPending(fresh, OPTIONS)

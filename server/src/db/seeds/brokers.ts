@@ -2,6 +2,7 @@ import { portraitCatalog } from '../../../../art/portraits.mjs'
 import { chinaYear } from '../../lib/calendar.ts'
 import { craftByKey } from '../../lib/workerVocabulary.ts'
 import { batches } from '../batch.ts'
+import type { Random } from '../random.ts'
 import type { SeedStep } from '../seed.ts'
 import { districtsOf } from './workers.ts'
 import { FEMALE_NAMES, MALE_NAMES, SURNAMES } from './workerNames.ts'
@@ -11,7 +12,7 @@ const DAY_MS = 24 * 3_600_000
 /** About one broker for this many workers of a city, and at least one per city. */
 const WORKERS_PER_BROKER = 65
 
-const RESOURCES = [
+export const RESOURCES = [
   '合作过上千个家庭，熟悉各类雇主需求',
   '手握本地优质母婴阿姨资源',
   '与多家月子会所和医院长期合作',
@@ -19,7 +20,7 @@ const RESOURCES = [
   '熟悉本地各小区，上户快、匹配准',
 ]
 
-const DECLARATIONS = [
+export const DECLARATIONS = [
   '用心匹配每一位阿姨，让每个家庭都放心',
   '24小时响应，服务有问题随时找我',
   '不满意免费换人，直到您满意为止',
@@ -27,7 +28,7 @@ const DECLARATIONS = [
   '帮您找到合适的阿姨，是我最大的心愿',
 ]
 
-const IDENTITIES = ['金牌经纪人', '五星经纪人', '明星经纪人']
+export const IDENTITIES = ['金牌经纪人', '五星经纪人', '明星经纪人']
 
 const OPENINGS = [
   '这位阿姨我带了好几年，',
@@ -54,7 +55,8 @@ const MERITS: Record<string, string[]> = {
 
 const CLOSINGS = ['强烈推荐！', '值得信赖。', '推荐给有需要的家庭。', '雇主续约率很高。', '']
 
-function roleOf(kind: number, years: number): string {
+export function roleOf(kind: number, years: number): string {
+  if (kind === 1) return '门店店长'
   if (kind === 4) return '首席执行官'
   if (kind === 3) return '培训讲师'
   return years >= 6 ? '资深家政顾问' : '家政顾问'
@@ -151,6 +153,16 @@ const MOBILE_BLOCKS = (
   '130 131 132 155 156 166 175 176 185 186 133 153 173 177 180 181 189 199'
 ).split(' ')
 
+/** A believable mobile not among `taken`, which it joins. */
+export function newMobile(random: Random, taken: Set<string>): string {
+  let mobile: string
+  do {
+    mobile = random.pick(MOBILE_BLOCKS) + String(random.int(0, 99_999_999)).padStart(8, '0')
+  } while (taken.has(mobile))
+  taken.add(mobile)
+  return mobile
+}
+
 /**
  * The brokers' own mobiles, which masked calls connect to: one distinct number for every broker still
  * without one. A step of its own, so that it also reaches databases filled before brokers had numbers.
@@ -162,11 +174,7 @@ export const brokerMobilesSeed: SeedStep = {
     const taken = new Set(brokers.flatMap((broker) => (broker.mobile ? [broker.mobile] : [])))
     for (const broker of brokers) {
       if (broker.mobile) continue
-      let mobile: string
-      do {
-        mobile = random.pick(MOBILE_BLOCKS) + String(random.int(0, 99_999_999)).padStart(8, '0')
-      } while (taken.has(mobile))
-      taken.add(mobile)
+      const mobile = newMobile(random, taken)
       await db.updateTable('managers').set({ mobile }).where('id', '=', broker.id).execute()
     }
   },

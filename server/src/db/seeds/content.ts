@@ -38,8 +38,11 @@ export const HOME_BANNERS: Item[] = [
   },
 ]
 
+/** The home links to the brokers open their list in browse mode: the brokers at once, no hint panel. */
+const BROKER_BROWSE_LINK = '/pages/broker/list?tuijian=1'
+
 export const HOME_MENU: Item[] = [
-  { image: home('menu-broker'), title: '找经纪人', link: '/pages/broker/list' },
+  { image: home('menu-broker'), title: '找经纪人', link: BROKER_BROWSE_LINK },
   { image: home('menu-recom'), title: '好阿姨严选', link: '/pages/ayis/recom' },
   { image: home('menu-finder'), title: '找人卡', link: '/pages/order/writeAyiInfo' },
   { image: home('menu-service'), title: '服务介绍', h5_link: SERVICE_PATH },
@@ -74,7 +77,7 @@ export const CUSTOMER_MENU: Item[] = [
     image: home('customer-broker'),
     title: '找经纪人',
     sub_title: '一对一专属服务',
-    link: '/pages/broker/list',
+    link: BROKER_BROWSE_LINK,
   },
   {
     image: home('customer-cooking'),

@@ -19,6 +19,8 @@ import personsRepository from './repositories/persons.ts'
 import favoritesRepository from './repositories/favorites.ts'
 import resumesRepository from './repositories/resumes.ts'
 import brokersRepository from './repositories/brokers.ts'
+import brokerDetailsRepository from './repositories/brokerDetails.ts'
+import searchHistoryRepository from './repositories/searchHistory.ts'
 import footprintsRepository from './repositories/footprints.ts'
 import maskedNumbersRepository from './repositories/maskedNumbers.ts'
 import contentRepository from './repositories/content.ts'
@@ -44,6 +46,8 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(favoritesRepository)
   await fastify.register(resumesRepository)
   await fastify.register(brokersRepository)
+  await fastify.register(brokerDetailsRepository)
+  await fastify.register(searchHistoryRepository)
   await fastify.register(footprintsRepository)
   await fastify.register(maskedNumbersRepository)
   await fastify.register(contentRepository)

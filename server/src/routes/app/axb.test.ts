@@ -195,9 +195,17 @@ describe('POST /app/axb', () => {
     const unknown = (await queryValue(app, 'SELECT max(id) FROM managers')) + 1
     const without = brokers[2]!
     await runSql(app, 'UPDATE managers SET mobile = NULL WHERE id = ?', without.id)
+    // An employer who recommended a worker is among the recommenders, but no broker to call.
+    await runSql(
+      app,
+      `INSERT INTO managers (city_id, name, portrait, role, kind, star, work_since, mobile)
+       VALUES ((SELECT min(id) FROM cities), '王女士', 1, '雇主', 5, 0, 2026, '13912345678')`,
+    )
+    const employer = await queryValue(app, "SELECT id FROM managers WHERE name = '王女士' AND kind = 5")
     try {
       const cases: [object, string, string][] = [
         [{ manager_id: unknown }, 'not_found', '经纪人不存在'],
+        [{ manager_id: employer }, 'not_found', '经纪人不存在'],
         [{ manager_id: without.id }, 'fail', '该经纪人暂未开通电话联系'],
         [{ store_id: 37 }, 'not_found', '门店不存在'],
         [{ store_id: '37' }, 'not_found', '门店不存在'],
@@ -208,6 +216,7 @@ describe('POST /app/axb', () => {
       }
     } finally {
       await runSql(app, 'UPDATE managers SET mobile = ? WHERE id = ?', without.mobile, without.id)
+      await runSql(app, 'DELETE FROM managers WHERE id = ?', employer)
     }
     expect((await bindings()).filter((b) => b.user_id === user.userId)).toEqual([])
   })

@@ -93,6 +93,13 @@ describe('GET /app/index', () => {
     })
   })
 
+  // A home link leads to the brokers as a list to browse, never to the bare search page.
+  it.each(['wechat_index', 'wechat_customer'])('links the brokers of %s in browse mode', async (column) => {
+    const { menu } = (await index(column)).data
+    const brokers = menu.filter((m) => route(m.link) === 'pages/broker/list')
+    expect(brokers.map((m) => [m.title, m.link])).toEqual([['找经纪人', '/pages/broker/list?tuijian=1']])
+  })
+
   describe.each(['wechat_index', 'wechat_customer'])('every address of %s', (column) => {
     it('links registered pages that can be opened, and articles that exist', async () => {
       const { banner, menu } = (await index(column)).data

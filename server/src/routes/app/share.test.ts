@@ -52,6 +52,15 @@ describe('POST /app/share', () => {
     expect(data.title).toContain(broker.name)
   })
 
+  it('has no broker page to share for an employer, who only recommends workers', async () => {
+    const employer = (await queryRow<{ id: number }>(
+      app.db,
+      'SELECT id FROM managers WHERE kind = 5 LIMIT 1',
+    ))!
+    const reply = await share({ column: 'app_manager_view', share_id: employer.id })
+    expect(reply.json()).toEqual({ status: 'not_found', message: '该经纪人不存在', data: null })
+  })
+
   it.each([
     ['an unknown column', { column: 'app_store_view', share_id: 1 }, 200, 'invalid'],
     ['an unknown worker', { column: 'app_person_view', share_id: 99999999 }, 200, 'not_found'],

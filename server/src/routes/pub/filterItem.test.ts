@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FilterGroup } from '@dovrani/contract'
 import type { App } from '../../app.ts'
 import { CRAFTS } from '../../lib/workerVocabulary.ts'
+import { buildBrokersApp } from '../../test/brokers.ts'
 import { buildWorkersApp } from '../../test/workers.ts'
 import { queryRows } from '../../test/sql.ts'
 
@@ -82,18 +83,69 @@ describe('GET /pub/filterItem', () => {
     )
   })
 
-  it('does not offer broker filters yet, and refuses other types', async () => {
-    const manager = await app.inject({
-      method: 'GET',
-      url: '/pub/filterItem',
-      query: { type: 'manager', city: '北京' },
-    })
-    expect(manager.json()).toEqual({ status: 'fail', message: '暂不支持', data: null })
+  it('refuses other types', async () => {
     const other = await app.inject({
       method: 'GET',
       url: '/pub/filterItem',
       query: { type: 'store', city: '北京' },
     })
     expect(other.statusCode).toBe(400)
+    expect(other.json().status).toBe('invalid')
+  })
+})
+
+describe('GET /pub/filterItem for the broker list', () => {
+  let brokersApp: App
+  beforeAll(async () => {
+    brokersApp = await buildBrokersApp()
+  })
+  afterAll(() => brokersApp.close())
+
+  async function brokerGroups(city: string): Promise<FilterGroup[]> {
+    const reply = await brokersApp.inject({
+      method: 'GET',
+      url: '/pub/filterItem',
+      query: { type: 'manager', city },
+    })
+    return reply.json<{ data: FilterGroup[] }>().data
+  }
+
+  it('offers crafts first, then served districts, years of practice, credit levels and sex', async () => {
+    const groups = await brokerGroups('北京')
+    expect(groups.map((g) => [g.key, g.name, g.multiple])).toEqual([
+      ['craft', '擅长工种', 3],
+      ['district', '服务区域', 3],
+      ['work_year', '从业年限', 0],
+      ['level', '信用等级', 2],
+      ['sex', '性别', 0],
+    ])
+    const districts = await queryRows<{ district: string }>(
+      brokersApp,
+      `SELECT district FROM districts WHERE city_id = (SELECT id FROM cities WHERE city = '北京')
+       AND id IN (SELECT district_id FROM manager_areas) ORDER BY position`,
+    )
+    expect(groups[1]!.option).toEqual(districts.map(({ district }) => ({ text: district, value: district })))
+  })
+
+  it('offers only options that find a broker in the city', async () => {
+    for (const city of ['北京', '杭州']) {
+      for (const group of await brokerGroups(city)) {
+        for (const option of group.option) {
+          const reply = await brokersApp.inject({
+            method: 'POST',
+            url: '/pub/manager',
+            payload: { city, keyword: '', order: '', page_index: 1, [group.key]: option.value },
+          })
+          const found = reply.json<{ data: unknown[] }>().data.length
+          expect(found, `${city} ${group.key} ${option.text}`).toBeGreaterThan(0)
+        }
+      }
+    }
+  })
+
+  it('leaves the districts out for every city, whose district names repeat', async () => {
+    const all = await brokerGroups('')
+    expect(all.map((g) => g.key)).not.toContain('district')
+    expect(await brokerGroups('拉萨')).toEqual(all)
   })
 })

@@ -1,7 +1,8 @@
 import type { FilterGroup, ResponseEnvelope } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { chinaYear } from '../../lib/calendar.ts'
 import { route } from '../../lib/endpoint.ts'
-import { fail, ok } from '../../lib/envelope.ts'
+import { ok } from '../../lib/envelope.ts'
 import {
   AGE_BANDS,
   CERTIFICATES,
@@ -13,6 +14,8 @@ import {
   UNDERGO,
   WORK_YEAR_BANDS,
 } from '../../lib/workerVocabulary.ts'
+import { CREDIT_LEVELS } from '../../lib/brokerVocabulary.ts'
+import type { BrokerFacets } from '../../plugins/app/repositories/brokers.ts'
 import { cityName } from '../../plugins/app/repositories/cities.ts'
 import type { PersonFacets } from '../../plugins/app/repositories/persons.ts'
 
@@ -83,16 +86,72 @@ export function personFilterGroups(facets: PersonFacets): FilterGroup[] {
 }
 
 /**
- * Filter criteria of the worker list (`type` "person") of a city; "" or a city not served gives the
- * criteria over all workers. Broker filters (`type` "manager") are not offered yet.
+ * The broker filters of a city: the crafts its brokers place first, then the districts they serve
+ * (within a city only), years of practice, credit levels and sex, each with the options its brokers have.
+ */
+export function brokerFilterGroups(facets: BrokerFacets, year: number): FilterGroup[] {
+  const practised = [...facets.workSince].map((since) => Math.max(year - since, 1))
+  const groups: FilterGroup[] = [
+    {
+      name: '擅长工种',
+      key: 'craft',
+      multiple: 3,
+      option: CRAFTS.filter((_, bit) => has(facets.craftMask, bit)).map((c) => ({
+        text: c.name,
+        value: c.key,
+      })),
+    },
+    {
+      name: '服务区域',
+      key: 'district',
+      multiple: 3,
+      option: facets.districts.map((district) => ({ text: district, value: district })),
+    },
+    {
+      name: '从业年限',
+      key: 'work_year',
+      multiple: 0,
+      option: WORK_YEAR_BANDS.filter((band) => practised.some((y) => y >= band.min && y <= band.max)).map(
+        ({ text, value }) => ({ text, value }),
+      ),
+    },
+    {
+      name: '信用等级',
+      key: 'level',
+      multiple: 2,
+      option: CREDIT_LEVELS.filter(({ level }) => facets.levels.has(level)).map(({ level, name }) => ({
+        text: name,
+        value: String(level),
+      })),
+    },
+    {
+      name: '性别',
+      key: 'sex',
+      multiple: 0,
+      option: SEXES.filter(({ code }) => facets.sexes.has(code)).map(({ code, name }) => ({
+        text: name,
+        value: String(code),
+      })),
+    },
+  ]
+  return groups.filter((group) => group.option.length > 0)
+}
+
+/**
+ * Filter criteria of the worker list (`type` "person") or of the broker list (`type` "manager") of a
+ * city; "" or a city not served gives the criteria over all workers or brokers.
  */
 const filterItem: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'GET /pub/filterItem', {
-    handler: async (request): Promise<ResponseEnvelope<FilterGroup[] | null>> => {
+    handler: async (request): Promise<ResponseEnvelope<FilterGroup[]>> => {
       const { type, city = '' } = request.query
-      if (type === 'manager') return fail('暂不支持')
       const served = city.trim() === '' ? undefined : await fastify.citiesRepository.find(cityName(city))
-      return ok(personFilterGroups(await fastify.personsRepository.facets(served?.city ?? null)))
+      const name = served?.city ?? null
+      if (type === 'manager') {
+        const facets = await fastify.brokersRepository.facets(name)
+        return ok(brokerFilterGroups(facets, chinaYear(fastify.clock.now())))
+      }
+      return ok(personFilterGroups(await fastify.personsRepository.facets(name)))
     },
   })
 }

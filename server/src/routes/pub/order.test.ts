@@ -10,7 +10,7 @@ import {
   workersOf,
 } from '../../test/orders.ts'
 import { signedInUser, type fakeClock } from '../../test/signIn.ts'
-import { queryColumn, queryRow, queryValue } from '../../test/sql.ts'
+import { queryColumn, queryRow, queryValue, runSql } from '../../test/sql.ts'
 
 let app: App
 let clock: ReturnType<typeof fakeClock>
@@ -224,6 +224,26 @@ describe('POST /pub/order: interview requests', () => {
     const order = await orderDetail(app, me, unknown)
     expect(shanghai).toContain(order.manager_id)
     expect(order.work_addr).toBe('上海市徐汇区衡山路10号')
+  })
+
+  it('never gives the order to an employer, who only recommends workers', async () => {
+    const me = await customer()
+    await runSql(
+      app,
+      `INSERT INTO managers (city_id, name, portrait, role, kind, star, work_since)
+       VALUES ((SELECT id FROM cities WHERE code = '310100'), '陈女士', 3, '雇主', 5, 0, 2026)`,
+    )
+    const employer = await queryValue<number>(
+      app,
+      "SELECT id FROM managers WHERE name = '陈女士' AND kind = 5",
+    )
+    const order = await orderDetail(
+      app,
+      me,
+      await placeOrder(app, me, interviewBody({ manager_id: employer, addr_district: '310104' })),
+    )
+    expect(order.manager_id).not.toBe(employer)
+    expect(await queryValue(app, 'SELECT kind FROM managers WHERE id = ?', order.manager_id)).not.toBe(5)
   })
 
   it('refuses what the form would have stopped, and writes nothing', async () => {

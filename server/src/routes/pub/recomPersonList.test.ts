@@ -5,7 +5,7 @@ import { seed } from '../../db/seed.ts'
 import { buildTestApp } from '../../test/build.ts'
 import type { Reply } from '../../test/reply.ts'
 import { signedInUser } from '../../test/signIn.ts'
-import { queryColumn, queryRow } from '../../test/sql.ts'
+import { queryColumn, queryRow, queryRows } from '../../test/sql.ts'
 
 let app: App
 
@@ -120,5 +120,62 @@ describe('POST /pub/recomPersonList for everyone', () => {
     )
     const ids = new Set(inBeijing)
     expect(city.every((r: { person_id: number }) => ids.has(r.person_id))).toBe(true)
+  })
+})
+
+describe('POST /pub/recomPersonList for a broker’s page', () => {
+  /** The body the broker pages send: the latest of her recommendations, whatever the city and craft. */
+  const ofBroker = (manager_id: number, page_index: number, page_size: number) =>
+    list({ page_index, page_size, city: '', craft: '', column_value: '2', manager_id })
+
+  it('pages a broker’s recommendations, the latest first, and gives one card alone', async () => {
+    const { manager_id } = (await queryRow<{ manager_id: number }>(
+      app.db,
+      'SELECT manager_id FROM recommendations GROUP BY manager_id HAVING count(*) > 6 ORDER BY manager_id LIMIT 1',
+    ))!
+    const latest = await queryColumn(
+      app,
+      'SELECT id FROM recommendations WHERE manager_id = ? ORDER BY created_at DESC, id DESC',
+      manager_id,
+    )
+    const first = (await ofBroker(manager_id, 1, 5)).json().data
+    expect(first.map((r: { comment_id: number }) => r.comment_id)).toEqual(latest.slice(0, 5))
+    const second = (await ofBroker(manager_id, 2, 5)).json().data
+    expect(second.map((r: { comment_id: number }) => r.comment_id)).toEqual(latest.slice(5, 10))
+    // Refreshing the third card asks for page 3 of size 1.
+    expect((await ofBroker(manager_id, 3, 1)).json().data).toEqual([first[2]])
+    expect((await ofBroker(99_999_999, 1, 10)).json().data).toEqual([])
+  })
+
+  it('carries the recommender’s kind as the type: store managers, brokers, lecturers, the executive, employers', async () => {
+    const kinds = await queryRows<{ kind: number; comment_id: number }>(
+      app.db,
+      `SELECT m.kind, min(r.id) AS comment_id FROM recommendations r JOIN managers m ON m.id = r.manager_id
+       GROUP BY m.kind ORDER BY m.kind`,
+    )
+    expect(kinds.map((k) => k.kind)).toEqual([1, 2, 3, 4, 5])
+    for (const { kind, comment_id } of kinds) {
+      const reply = await app.inject({ url: '/pub/recomDetail', query: { comment_id: String(comment_id) } })
+      expect(reply.json().data).toMatchObject({ comment_id, type: kind })
+    }
+  })
+})
+
+describe('POST /pub/recomPersonList by craft', () => {
+  it.each([
+    ['a craft key', 'mother'],
+    ['a craft name', '月嫂'],
+  ])('lists the recommendations of workers of the craft named by %s', async (_, craft) => {
+    const expected = await queryColumn(
+      app,
+      `SELECT r.id FROM recommendations r JOIN persons p ON p.id = r.person_id JOIN cities c ON c.id = p.city_id
+       WHERE c.city = '上海' AND (',' || p.crafts || ',') LIKE '%,mother,%' ORDER BY r.created_at DESC, r.id DESC LIMIT 10`,
+    )
+    expect(expected.length).toBe(10)
+    const { data } = (
+      await list({ page_index: 1, page_size: 10, city: '上海', craft, column: '', column_value: '' })
+    ).json()
+    expect(data.map((r: { comment_id: number }) => r.comment_id)).toEqual(expected)
+    expect((await list({ page_index: 1, page_size: 10, craft: '宇航员' })).json().data).toEqual([])
   })
 })

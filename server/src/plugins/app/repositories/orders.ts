@@ -5,6 +5,7 @@ import type { DB, Executor } from '../../../db/database.ts'
 import type { CareLevelsTable, OrdersTable } from '../../../db/schema.ts'
 import { MAX_BOOKED_WORKERS, type OrderFacts } from '../../../lib/orderRequests.ts'
 import { OrderStatus, flowOf, nextStatus, tabOf, type OrderFlow } from '../../../lib/orderStages.ts'
+import { EMPLOYER_KIND } from '../../../lib/brokerVocabulary.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -128,6 +129,8 @@ async function chooseBroker(on: Executor, order: NewOrder): Promise<number | nul
   const row = await on
     .selectFrom('managers as m')
     .select('m.id')
+    // Employers write recommendations too, but take no orders.
+    .where('m.kind', '<>', EMPLOYER_KIND)
     .orderBy(
       sql`CASE WHEN m.id = ${chosen} THEN 0
         WHEN m.id IN (SELECT pm.manager_id FROM person_managers pm WHERE pm.person_id IN (${sql.join(persons)})) THEN 1
