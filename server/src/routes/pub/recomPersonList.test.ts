@@ -1,4 +1,4 @@
-import type { RecommendationRecord, WorkerRecommendations } from '@dovrani/contract'
+import type { RecommendationRecord, ResponseEnvelope, WorkerRecommendations } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
@@ -156,7 +156,7 @@ describe('POST /pub/recomPersonList for a broker’s page', () => {
     expect(kinds.map((k) => k.kind)).toEqual([1, 2, 3, 4, 5])
     for (const { kind, comment_id } of kinds) {
       const reply = await app.inject({ url: '/pub/recomDetail', query: { comment_id: String(comment_id) } })
-      expect(reply.json().data).toMatchObject({ comment_id, type: kind })
+      expect(reply.json<ResponseEnvelope>().data).toMatchObject({ comment_id, type: kind })
     }
   })
 })
