@@ -2,6 +2,7 @@ import {
   bodyOf,
   chooseCraft,
   detailPage,
+  envelopeOf,
   expectToast,
   favoritePage,
   formPage,
@@ -33,7 +34,7 @@ test('我要预约 on a résumé books that worker; the new order replaces the f
   const form = page.locator(formPage)
   await expect(form.locator('.booked-workers__name')).toHaveText([workerName])
   const offered = await brokersOffered
-  const brokers = (await offered.json()).data as { id: number; name: string }[]
+  const brokers = (await envelopeOf<{ id: number; name: string }[]>(offered)).data
   expect(new URL(offered.url()).searchParams.get('person_id')).toBe('12')
   await expect(form.locator('.broker-section .agent-card__name')).toHaveText(brokers[0]!.name)
   // "换一换" offers the worker's brokers; the last one is entrusted instead of the first.
@@ -78,7 +79,7 @@ test('我要预约 on a résumé books that worker; the new order replaces the f
     star_price: '10800',
     manager_id: broker.id,
   })
-  const reply = await (await answered).json()
+  const reply = await envelopeOf<{ order_id: number }>(await answered)
   expect(reply.status).toBe('success')
   const orderId = String(reply.data.order_id)
   await expectToast(page, '预约成功')
@@ -153,7 +154,7 @@ test('" 立即预约 " checks craft, client sex, date and name in turn, and sign
 
   const answered = nextAnswer(page, '/pub/order')
   await submit.click()
-  expect((await (await answered).json()).status).toBe('success')
+  expect((await envelopeOf(await answered)).status).toBe('success')
   const detail = page.locator(detailPage)
   await expect(detail.locator('.order-summary__title')).toHaveText(/^上门助浴/)
   await expect(detail.locator('.order-summary__line', { hasText: '服务对象性别：' })).toContainText('女')

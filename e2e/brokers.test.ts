@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { bodyOf, nextAnswer, nextRequest, onTop, openByAddress } from './support/booking.ts'
+import { bodyOf, envelopeOf, nextAnswer, nextRequest, onTop, openByAddress } from './support/booking.ts'
 import { expect, returningUser, test } from './support/fixtures.ts'
 import { signInOnLoginPage } from './support/signIn.ts'
 
@@ -51,7 +51,8 @@ async function catchDialling(page: Page): Promise<void> {
     document.addEventListener(
       'click',
       (event) => {
-        const link = event.target as HTMLAnchorElement
+        // Any element can be the target; only a link has an address.
+        const link = event.target as { href?: string }
         if (!link.href?.startsWith('tel:')) return
         event.preventDefault()
         ;(window as unknown as { dialled: string }).dialled = link.href
@@ -120,7 +121,8 @@ test('signed out, 电话联系 asks for sign-in, comes back to the broker, and d
 }) => {
   await catchDialling(page)
   await openApp('', { storage: returningUser() })
-  const city = (await page.evaluate(() => JSON.parse(localStorage.getItem('city') ?? '""'))) || '北京'
+  const city =
+    (await page.evaluate(() => JSON.parse(localStorage.getItem('city') ?? '""') as string)) || '北京'
   const broker = await firstBroker(page, city)
   await openByAddress(page, `/pages/broker/detail?id=${broker.id}`)
   await expect(page.locator(`${brokerPage} .broker-header__name`)).toContainText(broker.name)
@@ -137,7 +139,7 @@ test('signed out, 电话联系 asks for sign-in, comes back to the broker, and d
   const before = service.output().length
   const bound = nextAnswer(page, '/app/axb')
   await page.locator(`${brokerPage} .broker-bar__call`).click()
-  const masked = (await (await bound).json()).data as string
+  const masked = (await envelopeOf<string>(await bound)).data
   let printed = ''
   await expect.poll(() => (printed = service.output().slice(before).match(line)?.[1] ?? '')).not.toBe('')
   expect(masked).toBe(printed)

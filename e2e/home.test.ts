@@ -1,3 +1,4 @@
+import type { ArticleRecord, HomeIndexData, ResponseEnvelope } from '@dovrani/contract'
 import { expect, returningUser, test } from './support/fixtures.ts'
 
 const active = '.dv-page--active'
@@ -24,7 +25,9 @@ test('banners and cards open their pages', async ({ openApp }) => {
   const banners = page.locator('.home__banner-picture')
   await expect(banners.first()).toBeVisible()
   const links = await page.evaluate(async () => {
-    const reply = await fetch('/app/index?column=wechat_index&ver=6.0').then((r) => r.json())
+    const reply = await fetch('/app/index?column=wechat_index&ver=6.0').then(
+      (r) => r.json() as Promise<ResponseEnvelope<HomeIndexData>>,
+    )
     return reply.data.banner.filter(
       (b: { link: string; h5_link: string }) =>
         b.link.includes('pages/menu/article') || b.link.includes('pages/ayis/delicious_ayi') || b.h5_link,
@@ -42,7 +45,7 @@ test('banners and cards open their pages', async ({ openApp }) => {
   const webAt = links.findIndex((b: { link: string; h5_link: string }) => !b.link && b.h5_link.includes('?'))
   await banners.nth(webAt).dispatchEvent('click')
   await expect(page.locator(`${active}[data-route="pages/my/webPage"]`)).toBeVisible()
-  const expected = `${links[webAt].h5_link}&appflag=1`
+  const expected = `${links[webAt]!.h5_link}&appflag=1`
   expect(decodeURIComponent(new URL(page.url()).hash.split('url=')[1]!.split('&')[0]!)).toBe(expected)
   await expect(page.locator(`${active} iframe`)).toHaveAttribute('src', expected)
   await expect(page.locator(`${active} .web-page__bar`)).toHaveCount(0)
@@ -80,7 +83,9 @@ test('an article with a script and an onerror attribute runs neither', async ({ 
   })
   const unsafe = await page.evaluate(async () => {
     for (let id = 1; id <= 20; id++) {
-      const reply = await fetch(`/web/article?id=${id}&ver=6.0`).then((r) => r.json())
+      const reply = await fetch(`/web/article?id=${id}&ver=6.0`).then(
+        (r) => r.json() as Promise<ResponseEnvelope<ArticleRecord>>,
+      )
       if (
         reply.status === 'success' &&
         /<script/i.test(reply.data.content) &&

@@ -1,4 +1,8 @@
+import type { UserRecord } from '@dovrani/contract'
 import { expect, returningUser, test } from './support/fixtures.ts'
+
+/** The user store as the app keeps it in storage. */
+type StoredUser = { userInfo: UserRecord }
 
 const MOBILE = '13912345678'
 const TARGET = '/pages/ayis/ayidetail?id=7&manager_id=3'
@@ -23,7 +27,7 @@ test('signs in by SMS code, lands on the redirect target and stays signed in', a
 
   await expect(page.locator('.dv-page--active[data-route="pages/ayis/ayidetail"]')).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`#${TARGET.replace(/[?]/g, '\\?')}$`))
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as StoredUser)
   expect(stored.userInfo.mobile).toBe(MOBILE)
   expect(stored.userInfo.user_token).toMatch(/^[\w-]{40,}$/)
 
@@ -32,7 +36,7 @@ test('signs in by SMS code, lands on the redirect target and stays signed in', a
   await expect(page.locator('.dv-page--active[data-route="pages/home/index"]')).toBeVisible()
 
   await page.reload()
-  const after = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
+  const after = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as StoredUser)
   expect(after.userInfo.user_token).toBe(stored.userInfo.user_token)
 })
 
@@ -46,7 +50,7 @@ test('an expired token is renewed without the user noticing', async ({ openApp, 
   await page.getByText('同意协议并登录').click()
   await expect(page.locator('.dv-tabbar')).toBeVisible()
   const first = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('user') ?? '{}').userInfo.user_token,
+    () => (JSON.parse(localStorage.getItem('user') ?? '{}') as StoredUser).userInfo.user_token,
   )
 
   // The e2e service gives tokens a short access lifetime; wait past it, then ask for the user's record.
@@ -54,7 +58,7 @@ test('an expired token is renewed without the user noticing', async ({ openApp, 
   const reply = await page.evaluate(() => window.__dovrani!.getUserInfo({}))
   expect(reply.status).toBe('success')
   const renewed = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('user') ?? '{}').userInfo.user_token,
+    () => (JSON.parse(localStorage.getItem('user') ?? '{}') as StoredUser).userInfo.user_token,
   )
   expect(renewed).not.toBe(first)
   await expect(page.locator('.dv-page--active[data-route="pages/home/index"]')).toBeVisible()

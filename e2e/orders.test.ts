@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import {
   bodyOf,
   detailPage,
+  envelopeOf,
   expectToast,
   favoritePage,
   formPage,
@@ -250,7 +251,8 @@ test('the broker call shows "手机号码保护中" and dials the number the mas
     document.addEventListener(
       'click',
       (event) => {
-        const link = event.target as HTMLAnchorElement
+        // Any element can be the target; only a link has an address.
+        const link = event.target as { href?: string }
         if (!link.href?.startsWith('tel:')) return
         event.preventDefault()
         ;(window as unknown as { dialled: string }).dialled = link.href
@@ -274,7 +276,7 @@ test('the broker call shows "手机号码保护中" and dials the number the mas
     const before = service.output().length
     const bound = nextAnswer(page, '/app/axb')
     await page.locator(`${detailPage} .order-broker__call`).click()
-    const masked = (await (await bound).json()).data as string
+    const masked = (await envelopeOf<string>(await bound)).data
     let printed = ''
     await expect.poll(() => (printed = service.output().slice(before).match(line)?.[1] ?? '')).not.toBe('')
     expect(masked).toBe(printed)
@@ -302,7 +304,7 @@ test('an order the agency has moved on is neither editable nor cancellable and l
   await expect(detail.locator('.order-workers')).toBeVisible()
 
   const moved = await page.request.post(`${service.origin}/dev/orders/${id}/advance`)
-  expect((await moved.json()).data.status_text).toBe('待面试')
+  expect((await envelopeOf<{ status_text: string }>(moved)).data.status_text).toBe('待面试')
   await page.goBack()
   await openByAddress(page, `/pages/order/orderdetail?id=${id}`)
   await expect(orderLine(page, '订单状态：')).toContainText('待面试')
@@ -347,7 +349,7 @@ test('the demo customer has orders in every tab; a bathing visit shows its note 
   for (const [index, [tab, states]] of tabs.entries()) {
     const loaded = nextAnswer(page, '/user/order/list', { type: index + 1, page_index: 1 })
     await list.locator('.van-tab', { hasText: tab }).click()
-    const count = ((await (await loaded).json()).data as unknown[]).length
+    const count = (await envelopeOf<unknown[]>(await loaded)).data.length
     expect(count, tab).toBeGreaterThan(0)
     await expect(cards).toHaveCount(count)
     for (const state of await list.locator('.order-card__status').allInnerTexts())

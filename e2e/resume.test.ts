@@ -1,3 +1,4 @@
+import type { PersonResumeRecord, ResponseEnvelope, ShareContent } from '@dovrani/contract'
 import type { Page } from '@playwright/test'
 import { expect, returningUser, test } from './support/fixtures.ts'
 import { signInOnLoginPage } from './support/signIn.ts'
@@ -9,7 +10,9 @@ const resumePage = '.dv-page--active[data-route="pages/ayis/ayidetail"]'
 async function workerWithHistory(page: Page, entries: number): Promise<number> {
   return page.evaluate(async (wanted) => {
     for (let id = 1; id <= 300; id++) {
-      const reply = await fetch(`/pub/personShare?id=${id}&manager_id=&ver=6.0`).then((r) => r.json())
+      const reply = await fetch(`/pub/personShare?id=${id}&manager_id=&ver=6.0`).then(
+        (r) => r.json() as Promise<ResponseEnvelope<PersonResumeRecord>>,
+      )
       if (reply.status === 'success' && reply.data.resume?.length === wanted) return id
     }
     return 0
@@ -59,7 +62,9 @@ test('我要预约 starts a shortlist of exactly that worker and opens the inter
   await expect(page.locator(`${resumePage} .resume-header__name`)).toBeVisible()
   await page.locator(`${resumePage} .resume-bar__book`).click()
   await expect(page.locator('.dv-page--active[data-route="pages/ayis/wantayi"]')).toBeVisible()
-  const shortlist = await page.evaluate(() => JSON.parse(localStorage.getItem('orderList') ?? '[]'))
+  const shortlist = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('orderList') ?? '[]') as { id: number | string }[],
+  )
   expect(shortlist.map((worker: { id: number | string }) => String(worker.id))).toEqual(['12'])
 })
 
@@ -94,7 +99,7 @@ test('a shared link opens the résumé in a fresh browser', async ({ browser, se
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ column: 'app_person_view', share_id: 7 }),
-    }).then((r) => r.json()),
+    }).then((r) => r.json() as Promise<ResponseEnvelope<ShareContent>>),
   )
   await seed.close()
   expect(share.status).toBe('success')

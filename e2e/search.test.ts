@@ -5,7 +5,7 @@ import { signInOnLoginPage } from './support/signIn.ts'
 const tab = '.dv-page--active[data-route="pages/ayis/index"]'
 
 function personBody(request: Request): Record<string, unknown> {
-  return JSON.parse(request.postData() ?? '{}')
+  return JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 }
 
 function nextPersonRequest(page: Page, match: (body: Record<string, unknown>) => boolean = () => true) {

@@ -1,3 +1,4 @@
+import type { PersonSearchBody } from '@dovrani/contract'
 import { expect, returningUser, test } from './support/fixtures.ts'
 import { signInOnLoginPage } from './support/signIn.ts'
 
@@ -127,7 +128,9 @@ test('" 筛选 " on the 老年护理 introduction filters the find-worker tab by
   const webPage = route('pages/my/webPage')
   await expect(page.locator(`${webPage} .van-nav-bar__title`)).toHaveText('老年护理')
   const filtered = page.waitForRequest(
-    (r) => r.url().includes('/pub/person?') && JSON.parse(r.postData() ?? '{}').craft === 'old',
+    (r) =>
+      r.url().includes('/pub/person?') &&
+      (JSON.parse(r.postData() ?? '{}') as PersonSearchBody).craft === 'old',
     { timeout: 10_000 },
   )
   await page.locator(`${webPage} .web-page__bar`).getByText('筛选').click()

@@ -1,3 +1,4 @@
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { expect, type Page, type Request, type Response } from '@playwright/test'
 import type { StartOptions } from './fixtures.ts'
 
@@ -39,6 +40,13 @@ export function nextAnswer(
   query: Record<string, string | number> = {},
 ): Promise<Response> {
   return page.waitForResponse((r) => r.status() === 200 && calls(r.url(), path, query))
+}
+
+/** The envelope of a reply the app received, with the `data` the test expects in it. */
+export async function envelopeOf<Data = unknown>(
+  response: Pick<Response, 'json'>,
+): Promise<ResponseEnvelope<Data>> {
+  return (await response.json()) as ResponseEnvelope<Data>
 }
 
 /** The JSON body of a request. */

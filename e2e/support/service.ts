@@ -61,11 +61,13 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       }
     },
     async stop() {
-      if (child.exitCode === null) {
+      // A process ended by a signal keeps a null exit code.
+      const running = () => child.exitCode === null && child.signalCode === null
+      if (running()) {
         const exited = new Promise((resolve) => child.once('exit', resolve))
         child.kill('SIGTERM')
         await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))])
-        if (child.exitCode === null) child.kill('SIGKILL')
+        if (running()) child.kill('SIGKILL')
       }
       rmSync(dataDir, { recursive: true, force: true })
     },

@@ -1,3 +1,4 @@
+import type { ResponseEnvelope, SubmitOrderReply, TokenRenewal, UserProfile } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from './app.ts'
 import { seed } from './db/seed.ts'
@@ -5,6 +6,7 @@ import { citiesSeed } from './db/seeds/cities.ts'
 import { workersSeed } from './db/seeds/workers.ts'
 import { buildTestApp } from './test/build.ts'
 import { createTestDatabase, onPostgres, type TestDatabase } from './test/database.ts'
+import type { EndpointReply } from './test/reply.ts'
 import { captureSmsCodes, freshAddress } from './test/signIn.ts'
 import { interviewBody } from './test/orders.ts'
 import { queryColumn, queryValue } from './test/sql.ts'
@@ -36,10 +38,14 @@ describe.runIf(onPostgres)('two instances on one database', () => {
 
   /** The instance for the n-th of a series of requests: every other one goes to the second. */
   const on = (n: number) => apps[n % 2]!
-  const sendCode = (n: number, mobile: string, remoteAddress = freshAddress()) =>
+  const sendCode = (
+    n: number,
+    mobile: string,
+    remoteAddress = freshAddress(),
+  ): Promise<EndpointReply<'POST /pub/sendCode'>> =>
     on(n).inject({ method: 'POST', url: '/pub/sendCode', payload: { mobile }, remoteAddress })
   const lastCode = (mobile: string) => sms.flatMap((s) => s.sent).findLast((s) => s.mobile === mobile)!.code
-  const signIn = (n: number, mobile: string, code: string) =>
+  const signIn = (n: number, mobile: string, code: string): Promise<EndpointReply<'POST /user/fastLogin'>> =>
     on(n).inject({
       method: 'POST',
       url: '/user/fastLogin',
@@ -104,15 +110,16 @@ describe.runIf(onPostgres)('two instances on one database', () => {
     const renewed = new Set(
       replies.map((reply) => {
         expect(reply.statusCode).toBe(401)
-        expect(reply.json().status).toBe('token')
-        return reply.json().data.user_token as string
+        const renewal = reply.json<ResponseEnvelope<TokenRenewal>>()
+        expect(renewal.status).toBe('token')
+        return renewal.data.user_token
       }),
     )
     expect(renewed.size).toBe(1)
     const [next] = [...renewed]
     for (const app of apps) {
       const info = await app.inject({ method: 'GET', url: '/user/info', headers: { 'user-token': next! } })
-      expect(info.json().data.mobile).toBe(mobile)
+      expect(info.json<ResponseEnvelope<UserProfile>>().data.mobile).toBe(mobile)
     }
   })
 
@@ -134,7 +141,7 @@ describe.runIf(onPostgres)('two instances on one database', () => {
         }),
       ),
     )
-    expect(replies.every((reply) => reply.json().status === 'success')).toBe(true)
+    expect(replies.every((reply) => reply.json<ResponseEnvelope>().status === 'success')).toBe(true)
     expect(await queryValue(apps[0], 'SELECT count(*) FROM favorites WHERE person_id = ?', id)).toBe(1)
     expect(await hot()).toBe(before + 1)
   })
@@ -151,7 +158,9 @@ describe.runIf(onPostgres)('two instances on one database', () => {
         on(n).inject({ method: 'POST', url: '/pub/order', payload: request, headers }),
       ),
     )
-    const ids = new Set(submitted.map((reply) => reply.json().data.order_id as number))
+    const ids = new Set(
+      submitted.map((reply) => reply.json<ResponseEnvelope<SubmitOrderReply>>().data.order_id),
+    )
     expect(ids.size).toBe(1)
     const [id] = [...ids]
     expect(await queryValue(apps[0], 'SELECT count(*) FROM orders WHERE id = ?', id)).toBe(1)
@@ -167,7 +176,7 @@ describe.runIf(onPostgres)('two instances on one database', () => {
         }),
       ),
     )
-    expect(added.map((reply) => reply.json().status).sort()).toEqual(['fail', 'success'])
+    expect(added.map((reply) => reply.json<ResponseEnvelope>().status).sort()).toEqual(['fail', 'success'])
     expect(await queryValue(apps[1], 'SELECT count(*) FROM order_persons WHERE order_id = ?', id)).toBe(5)
   })
 })

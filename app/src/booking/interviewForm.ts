@@ -30,8 +30,8 @@ export interface InterviewForm {
   name: string
   mobile: string
   address: string
-  /** `region_id` of the chosen address, or the order's district when editing */
-  district: RecordId | ''
+  /** `region_id` of the chosen address, or the order's district when editing; '' before either */
+  district: RecordId
   /** "用人时间" as day text */
   serviceDate: string
   /** "预产期" as day text */
@@ -204,7 +204,7 @@ export function prefillFromOrder(
   order: OrderRecord,
   tables: SituationTables = situationTables,
 ): void {
-  const extra = order.extend_info ?? {}
+  const extra = order.extend_info
   const craft = craftFromOrder(order.craft)
   form.craftKey = craft.key
   form.craftName = craft.name

@@ -1,6 +1,7 @@
 import type { FilterGroup } from '@dovrani/contract'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { DatePicker } from 'vant'
 import { useFilterPanel } from '@/composables/useFilterPanel'
 import filterPanel from './filterPanel.vue'
 import workTimePicker from './workTimePicker.vue'
@@ -95,7 +96,7 @@ describe('workTimePicker', () => {
       global: { stubs: { teleport: true } },
     })
     await wrapper.find('.work-time__row--end').trigger('click')
-    const picker = wrapper.findComponent({ name: 'van-date-picker' })
+    const picker = wrapper.findComponent(DatePicker)
     expect(picker.exists()).toBe(true)
     const today = new Date()
     expect(picker.props('minDate')).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()))

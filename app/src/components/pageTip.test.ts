@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import pageTip, { pageTipState } from './pageTip.vue'
+import pageTip from './pageTip.vue'
+import { pageTipState } from './pageTipState'
 import { imageUrl } from '@/utils/http/settings'
 
 describe('pageTip', () => {

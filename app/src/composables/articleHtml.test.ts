@@ -42,7 +42,7 @@ async function bundle(): Promise<string> {
   return `${chunk.code}\nwindow.articleHtml = article.articleHtml`
 }
 
-let browser: Browser
+let browser: Browser | undefined
 let page: Page
 
 beforeAll(async () => {

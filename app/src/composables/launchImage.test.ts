@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DownloadedFile } from '@/platform/download'
+import type { RawReply } from '@/utils/http/client'
 import { updateLaunchImage, type LaunchImageDeps } from './launchImage'
 
+const serverError: RawReply = { statusCode: 500, header: {}, data: '' }
 const picture = (type = 'image/jpeg') => new Blob(['jpg'], { type })
 
 /** Every step succeeds unless overridden; the steps not overridden stay spies. */
@@ -55,7 +57,7 @@ describe('updateLaunchImage', () => {
         },
       },
     ],
-    ['a rejected request', { fetchStartImage: async () => Promise.reject({ statusCode: 500 }) }],
+    ['a rejected request', { fetchStartImage: async () => Promise.reject(serverError) }],
   ])('only logs %s and leaves the picture to the next load', async (_, overrides) => {
     const d = deps(overrides)
     await updateLaunchImage(d)

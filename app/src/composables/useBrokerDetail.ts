@@ -70,7 +70,7 @@ export function useBrokerDetail(): BrokerDetail {
     const mine = ++brokerReads
     const reply = await getManagerDetail({ id: brokerId.value }).catch(() => null)
     if (mine !== brokerReads || reply?.status !== 'success') return
-    if (typeof reply.data === 'object' && reply.data !== null) broker.value = reply.data
+    broker.value = reply.data
   }
 
   async function readRecommendations(): Promise<void> {
@@ -111,7 +111,7 @@ export function useBrokerDetail(): BrokerDetail {
       toast(NO_STORE_POSITION_TEXT)
       return
     }
-    openLocation({ latitude, longitude, name: store.name ?? '', address: store.address ?? '' })
+    openLocation({ latitude, longitude, name: store.name, address: store.address })
   }
 
   return {

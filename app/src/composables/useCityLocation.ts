@@ -37,18 +37,18 @@ export interface CityLocation {
   city: Ref<string>
   prompt: CityPromptState
   /** Locates the device, records the outcome and sets the page's city; never rejects. */
-  locate(): Promise<void>
+  locate: () => Promise<void>
   /** The city picker's "change": stores the city, takes it and tells the other pages. */
-  choose(name: string): void
+  choose: (name: string) => void
   /** The prompt's close icon: hides it and keeps every page from showing it again. */
-  closePrompt(): void
+  closePrompt: () => void
   /** The prompt's switch button: takes the located city as in choose() and hides every prompt. */
-  switchCity(): void
+  switchCity: () => void
 }
 
 /** A located name without one trailing "市" or "省". */
-function cityName(name: string | undefined): string {
-  return (name ?? '').replace(/[市省]$/, '')
+function cityName(name: string): string {
+  return name.replace(/[市省]$/, '')
 }
 
 function storedCity(): string {
@@ -109,7 +109,7 @@ export function useCityLocation(options: CityLocationOptions): CityLocation {
       write('isAuth', true)
       write('latitude', result.latitude)
       write('longitude', result.longitude)
-      located = cityName(result.address?.city)
+      located = cityName(result.address.city)
     } catch {
       write('isAuth', false)
       city.value = storedCity()

@@ -104,16 +104,11 @@ function cloneGroups(list: readonly FilterGroup[]): FilterGroup[] {
 }
 
 function normalise(group: FilterGroup): FilterGroup {
-  const options: unknown = group.option
   return {
-    name: String(group.name ?? ''),
-    key: String(group.key ?? ''),
-    multiple: Number(group.multiple) > 0 ? Math.floor(Number(group.multiple)) : 0,
-    option: (Array.isArray(options) ? (options as FilterOption[]) : []).map((option) => ({
-      text: String(option.text ?? ''),
-      value: String(option.value ?? ''),
-      checked: false,
-    })),
+    name: group.name,
+    key: group.key,
+    multiple: Math.max(0, group.multiple),
+    option: group.option.map((option) => ({ text: option.text, value: option.value, checked: false })),
     checked: false,
   }
 }
@@ -195,7 +190,7 @@ export function useFilterPanel(options: UseFilterPanelOptions): FilterPanel {
   }
 
   function setGroups(reply: readonly FilterGroup[]): void {
-    const list = (Array.isArray(reply) ? reply : []).map(normalise)
+    const list = reply.map(normalise)
     if (options.workTime !== false && list.length > 0) list.splice(1, 1, workTimeGroup())
     groups.value = list
     savedGroups.value = []

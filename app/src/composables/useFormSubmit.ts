@@ -24,7 +24,7 @@ export interface FormSubmit<V extends object> {
 
 export function useFormSubmit<V extends object>(initial: V, run: (values: V) => unknown): FormSubmit<V> {
   const first = { ...initial }
-  const values = reactive({ ...initial }) as UnwrapNestedRefs<V>
+  const values = reactive<V>({ ...initial })
   const formRef = ref<FormInstance>()
   const submitting = ref(false)
 

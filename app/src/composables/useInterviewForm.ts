@@ -44,7 +44,7 @@ export const REMOVED_TOAST = '移除成功'
  * the list exists, set this to true: the address row then opens the list in choosing mode, and the
  * "chooseAddr" listener below takes the address picked there.
  */
-export const ADDRESS_LIST_READY = false
+export const ADDRESS_LIST_READY = false as boolean
 
 export type DayField = 'serviceDate' | 'dueDate'
 
@@ -167,8 +167,8 @@ export function useInterviewForm(): InterviewFormPage {
   // Name and mobile belong to whoever is signed in: back from the login page, they are the new user's.
   onSignInChange(() => {
     if (isEditing(form)) return
-    form.name = user.userInfo.user_name ?? ''
-    form.mobile = user.userInfo.mobile ?? ''
+    form.name = user.userInfo.user_name
+    form.mobile = user.userInfo.mobile
   })
 
   function openCraftChooser(): void {

@@ -40,7 +40,7 @@ export function useMaskedCall(options: UseMaskedCallOptions = {}): MaskedCall {
     const reply = await requestMaskedNumber(body).catch(() => null)
     if (!reply) return
     if (reply.status === 'success') {
-      maskedNumber.value = String(reply.data ?? '')
+      maskedNumber.value = reply.data
       dialogOpen.value = true
     } else if (reply.message) {
       toast(reply.message)

@@ -75,12 +75,12 @@ export function useOrderDetail(): OrderDetail {
     const serial = ++reads
     // A failed read has been reported by the service client; the page keeps what it showed.
     const reply = await getOrderDetail({ id: orderId.value }).catch(() => null)
-    if (serial !== reads || reply?.status !== 'success' || !reply.data) return
+    if (serial !== reads || reply?.status !== 'success') return
     const data = reply.data
     order.value = data
     workers.value = Array.isArray(data.person) ? data.person : []
     if (workers.value.length === 0) removing.value = false
-    livingShown.value = nextLivingShown(data.craft ?? '', livingShown.value)
+    livingShown.value = nextLivingShown(data.craft, livingShown.value)
   }
 
   function load(query: Record<string, string>): Promise<void> {

@@ -36,8 +36,8 @@ export function useRecomHistory(): RecomHistory {
     if (!isId(workerId.value)) return { status: 'success', message: '', data: [] }
     const reply = await getRecomPersons({ page_size: PAGE_SIZE, page_index, person_id: workerId.value })
     if (reply.status !== 'success') return { ...reply, data: null }
-    count.value = Number(reply.data?.count) || 0
-    const rows = Array.isArray(reply.data?.list) ? reply.data.list : []
+    count.value = Number(reply.data.count) || 0
+    const rows = Array.isArray(reply.data.list) ? reply.data.list : []
     return { ...reply, data: rows.map((row) => ({ ...row, isRecomFold: true, showRecomFold: false })) }
   }
 

@@ -57,7 +57,7 @@ export function useShareMenu(): ShareMenu {
       hideLoading()
     }
     // A failure has been reported by the service client.
-    if (reply?.status !== 'success' || !reply.data) return
+    if (reply?.status !== 'success') return
     content.value = reply.data
     shown.value = true
   }

@@ -13,9 +13,9 @@ export interface SmsCountdown {
   /** the seconds shown, from `seconds` down to 1; back to `seconds` once it ends */
   secondsLeft: Ref<number>
   /** Starts a count-down; false (and nothing changes) while one is already running. */
-  start(): boolean
+  start: () => boolean
   /** Ends the count-down at once and resets it. */
-  stop(): void
+  stop: () => void
 }
 
 /**

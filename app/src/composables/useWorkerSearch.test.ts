@@ -1,27 +1,12 @@
 import type { FilterGroup, PersonRecord } from '@dovrani/contract'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { findPage } from '@/pages'
-import { setAnalyticsSink, type AnalyticsEvent } from '@/platform/analytics'
-import { useLocationService } from '@/platform/location'
-import { memoryBackend, read, useStorageBackend, write } from '@/platform/storage'
-import { appEvents, parsePageUrl } from '@/shell'
-import { createPageContext, PAGE_CONTEXT, unloadPage, type PageContext } from '@/shell/page'
+import { read, write } from '@/platform/storage'
+import { appEvents } from '@/shell'
+import { ok, useTestKit } from '@/test'
 import { useWorkerSearch, type UseWorkerSearchOptions, type WorkerSearch } from './useWorkerSearch'
 
-const http = vi.hoisted(() => ({
-  searchPersons: vi.fn(),
-  getFilterItems: vi.fn(),
-  addFavorite: vi.fn(),
-  removeFavorite: vi.fn(),
-  getFavoritePersons: vi.fn(),
-}))
-vi.mock('@/utils/http', () => http)
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
-
-const ok = (data: unknown) => Promise.resolve({ status: 'success', message: '', data })
+vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
 function worker(id: number): PersonRecord {
   return {
@@ -55,69 +40,53 @@ const GROUPS: FilterGroup[] = [
   { name: '年龄', key: 'age', multiple: 0, option: [{ text: '30岁以下', value: 'a1' }] },
 ]
 
-/** Where the fake scroll container says the measured parts sit. */
+const kit = useTestKit({
+  routes: () => ({ 'POST /pub/person': ok(page(10)), 'GET /pub/filterItem': ok(GROUPS) }),
+})
+const { service, shell } = kit
+
+/** Where the measured parts of the page sit in its scroll container, which starts at the top. */
 const BOXES: Record<string, { top: number; height: number }> = {
   '.ayis__status': { top: 0, height: 20 },
   '.ayis__sort-anchor': { top: 300, height: 0 },
   '.ayi-list__sort-anchor': { top: 120, height: 0 },
 }
 
-let ctx: PageContext
-let wrapper: VueWrapper | undefined
-let scrollTo: ReturnType<typeof vi.fn>
-let events: AnalyticsEvent[]
+let scrollTo: MockInstance<HTMLElement['scrollTo']>
 
-function mountSearch(options: UseWorkerSearchOptions): WorkerSearch {
-  const route = options.kind === 'tab' ? '/pages/ayis/index' : '/pages/ayis/list'
-  const parsed = parsePageUrl(route)
-  ctx = createPageContext(findPage(parsed.route)!, parsed)
-  scrollTo = vi.fn()
-  const rect = (top: number, height: number) => ({ top, left: 0, width: 375, height })
-  ctx.scroller.value = {
-    scrollTop: 0,
-    scrollTo,
-    getBoundingClientRect: () => rect(0, 812),
-    querySelector: (selector: string) => {
-      const box = BOXES[selector]
-      return box ? { getBoundingClientRect: () => rect(box.top, box.height) } : null
-    },
-  } as unknown as HTMLElement
+const part = (selector: string) => h('div', { class: selector.slice(1) })
+
+/** Opens the tab or the search list as a page that runs the composable over the measured parts. */
+async function mountSearch(options: UseWorkerSearchOptions): Promise<WorkerSearch> {
+  const route = options.kind === 'tab' ? 'pages/ayis/index' : 'pages/ayis/list'
   let search!: WorkerSearch
-  const Host = defineComponent({
+  const SearchPage = defineComponent({
     setup() {
       search = useWorkerSearch(options)
-      return () => h('div')
+      return () => h('div', Object.keys(BOXES).map(part))
     },
   })
-  wrapper = mount(Host, { global: { provide: { [PAGE_CONTEXT]: ctx } } })
+  await shell.start({ url: `/${route}`, pages: { [route]: SearchPage } })
+  const scroller = shell.scroller()
+  for (const [selector, { top, height }] of Object.entries(BOXES)) {
+    const part = scroller.querySelector(selector)!
+    vi.spyOn(part, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, top, 375, height))
+  }
+  scrollTo = vi.spyOn(scroller, 'scrollTo')
   return search
 }
 
 /** The bodies of the list requests (a card's read-back has no page_index). */
 const bodies = () =>
-  http.searchPersons.mock.calls
-    .map(([body]) => body as Record<string, unknown>)
+  service
+    .callsTo('POST /pub/person')
+    .map(({ body }) => body as Record<string, unknown>)
     .filter((body) => body.page_index !== undefined)
 
-beforeEach(() => {
-  useStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
-  write('city', '上海')
-  useLocationService({ getLocation: () => Promise.reject(new Error('denied')) })
-  events = []
-  setAnalyticsSink((event) => events.push(event))
-  http.searchPersons.mockReset().mockImplementation(() => ok(page(10)))
-  http.getFilterItems.mockReset().mockImplementation(() => ok(GROUPS))
-})
+const filterQueries = () => service.callsTo('GET /pub/filterItem').map((call) => call.query)
 
-afterEach(() => {
-  unloadPage(ctx)
-  wrapper?.unmount()
-  wrapper = undefined
-  appEvents.all.clear()
-  useLocationService()
-  setAnalyticsSink(null)
-  vi.useRealTimers()
+beforeEach(() => {
+  write('city', '上海')
 })
 
 describe('the list request', () => {
@@ -143,16 +112,16 @@ describe('the list request', () => {
       },
     ],
   ] as const)('%s sends its members in order', async (_name, options, body) => {
-    const search = mountSearch(options)
+    const search = await mountSearch(options)
     await search.list.reload()
     expect(Object.entries(bodies()[0]!)).toEqual(Object.entries(body))
   })
 
   it('later pages repeat what the reload asked for, whatever changed since', async () => {
-    const search = mountSearch({ kind: 'search', query: {} })
+    const search = await mountSearch({ kind: 'search', query: {} })
     search.keyword.value = '张'
     search.search()
-    await flushPromises()
+    await kit.settle()
     search.keyword.value = '张三'
     search.order.value = 'hot'
     await search.list.next()
@@ -165,23 +134,22 @@ describe('the list request', () => {
 
 describe('sort and filter', () => {
   it.each([
-    ['tab', { kind: 'tab' }, ['year', '']],
-    ['search', { kind: 'search', query: {} }, ['year', 'year']],
-  ] as const)('on the %s a second tap on the current sort sends %j', async (_name, options, sent) => {
-    const search = mountSearch(options)
+    ['tab', ['year', ''], { kind: 'tab' }],
+    ['search', ['year', 'year'], { kind: 'search', query: {} }],
+  ] as const)('on the %s a second tap on the current sort sends %j', async (_name, sent, options) => {
+    const search = await mountSearch(options)
     search.sortBy('year')
     search.sortBy('year')
-    await flushPromises()
+    await kit.settle()
     expect(bodies().map((body) => body.order)).toEqual(sent)
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'auto' })
   })
 
   it.each([
-    ['tab', { kind: 'tab' }, 280],
-    ['search', { kind: 'search', query: {} }, 76],
-  ] as const)('on the %s the opened panel scrolls its sort bar up to %ipx', async (_name, options, top) => {
-    vi.useFakeTimers()
-    const search = mountSearch(options)
+    ['tab', 280, { kind: 'tab' }],
+    ['search', 76, { kind: 'search', query: {} }],
+  ] as const)('on the %s the opened panel scrolls its sort bar up to %ipx', async (_name, top, options) => {
+    const search = await mountSearch(options)
     search.toggleFilter()
     expect(search.filter.panelOpen.value).toBe(true)
     expect(scrollTo).not.toHaveBeenCalled()
@@ -191,8 +159,8 @@ describe('sort and filter', () => {
     expect(search.filter.panelOpen.value).toBe(false)
   })
 
-  it('the search list’s filter does nothing while a keyword is typed', () => {
-    const search = mountSearch({ kind: 'search', query: {} })
+  it('the search list’s filter does nothing while a keyword is typed', async () => {
+    const search = await mountSearch({ kind: 'search', query: {} })
     search.keyword.value = '李'
     expect(search.filterDisabled.value).toBe(true)
     search.toggleFilter()
@@ -202,23 +170,23 @@ describe('sort and filter', () => {
 
 describe('a new city', () => {
   it('on the tab, a picker choice and its echo from the other pages reload once', async () => {
-    const search = mountSearch({ kind: 'tab' })
+    const search = await mountSearch({ kind: 'tab' })
     search.choose('北京')
     appEvents.emit('changeCity', '北京')
-    await flushPromises()
+    await kit.settle()
     expect(bodies().map((body) => body.city)).toEqual(['北京'])
   })
 
   it('on the search list, reloads only a list that a search or a selection asked for', async () => {
-    const search = mountSearch({ kind: 'search', query: {} })
+    const search = await mountSearch({ kind: 'search', query: {} })
     search.choose('北京')
-    await flushPromises()
+    await kit.settle()
     expect(bodies()).toEqual([])
     expect(search.listActive.value).toBe(false)
 
     search.search()
     appEvents.emit('changeCity', '广州')
-    await flushPromises()
+    await kit.settle()
     expect(bodies().map((body) => body.city)).toEqual(['北京', '广州'])
     expect(search.listActive.value).toBe(true)
   })
@@ -227,46 +195,46 @@ describe('a new city', () => {
 describe('the tab', () => {
   it('holds back every list load while a handed-over craft waits, then applies it once the criteria are in', async () => {
     write('filterCraft', '月嫂')
-    const search = mountSearch({ kind: 'tab' })
+    const search = await mountSearch({ kind: 'tab' })
     await search.list.reload()
     expect(bodies()).toEqual([])
 
     await search.citiesLoaded()
-    await flushPromises()
-    expect(http.getFilterItems).toHaveBeenCalledExactlyOnceWith({ type: 'person', city: '上海' })
+    await kit.settle()
+    expect(filterQueries()).toEqual([{ type: 'person', city: '上海' }])
     expect(bodies()).toEqual([expect.objectContaining({ craft: 'mother', page_index: 1 })])
     expect(read('filterCraft')).toBe('')
   })
 
   it('counts every show and reloads on one after favourites were removed elsewhere', async () => {
-    const search = mountSearch({ kind: 'tab' })
+    const search = await mountSearch({ kind: 'tab' })
     await search.citiesLoaded()
     search.shown()
     appEvents.emit('refreshAyiList')
     search.shown()
     search.shown()
-    await flushPromises()
+    await kit.settle()
     expect(bodies()).toHaveLength(2)
-    expect(events.map((event) => event.name)).toEqual(['allayi', 'allayi', 'allayi'])
+    expect(kit.analytics.names()).toEqual(['allayi', 'allayi', 'allayi'])
   })
 })
 
 describe('the search list', () => {
   it('in list mode loads at once and asks for no criteria', async () => {
-    const search = mountSearch({ kind: 'search', query: { tuijian: '2', id: '15' } })
+    const search = await mountSearch({ kind: 'search', query: { tuijian: '2', id: '15' } })
     search.load()
-    await flushPromises()
+    await kit.settle()
     expect(search.listMode).toBe(true)
     expect(search.tipsShown.value).toBe(false)
     expect(bodies()[0]).toMatchObject({ manager_id: '15', page_index: 1 })
-    expect(http.getFilterItems).not.toHaveBeenCalled()
+    expect(filterQueries()).toEqual([])
   })
 
   it('in search mode asks for the criteria, lists nothing and shows the tips until a search', async () => {
-    const search = mountSearch({ kind: 'search', query: {} })
+    const search = await mountSearch({ kind: 'search', query: {} })
     search.load()
-    await flushPromises()
-    expect(http.getFilterItems).toHaveBeenCalledOnce()
+    await kit.settle()
+    expect(filterQueries()).toHaveLength(1)
     expect(bodies()).toEqual([])
     expect(search.tipsShown.value).toBe(true)
 

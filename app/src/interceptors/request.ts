@@ -46,7 +46,6 @@ export interface ComposedRequest {
 export function encodeQuery(query: RequestPayload): string {
   const parts: string[] = []
   const add = (name: string, value: unknown): void => {
-    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return
     if (value === null) return void parts.push(`${encodeComponent(name)}=`)
     if (value instanceof Date)
       return void parts.push(`${encodeComponent(name)}=${encodeComponent(value.toISOString())}`)
@@ -55,7 +54,14 @@ export function encodeQuery(query: RequestPayload): string {
       for (const [key, member] of Object.entries(value)) add(`${name}[${key}]`, member)
       return
     }
-    parts.push(`${encodeComponent(name)}=${encodeComponent(String(value))}`)
+    // Left out: undefined, functions and symbols.
+    if (
+      typeof value === 'string' ||
+      typeof value === 'number' ||
+      typeof value === 'boolean' ||
+      typeof value === 'bigint'
+    )
+      parts.push(`${encodeComponent(name)}=${encodeComponent(String(value))}`)
   }
   for (const [name, value] of Object.entries(query)) add(name, value)
   return parts.join('&')

@@ -62,12 +62,12 @@ export const POSITION_MAX_AGE = 5 * 60_000
 export const LOCATION_GIVE_UP = 30_000
 
 /** Without a geocoder of its own, a position names no city. */
-const noGeocoder: ReverseGeocoder = { reverse: async () => ({ city: '' }) }
+const noGeocoder: ReverseGeocoder = { reverse: () => Promise.resolve({ city: '' }) }
 
 /** Converts a browser position to GCJ-02 (outside mainland China both systems agree). */
 export function wgs84ToGcj02({ latitude, longitude }: GeoPosition): GeoPosition {
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
-  return { latitude: lat ?? latitude, longitude: lng ?? longitude }
+  return { latitude: lat, longitude: lng }
 }
 
 export interface BrowserLocationOptions {
@@ -85,6 +85,11 @@ async function geolocationPermission(permissions: Pick<Permissions, 'query'> | u
   } catch {
     return 'unknown'
   }
+}
+
+/** The browser's navigator as a device has it: a web view may lack geolocation or the permissions API. */
+function deviceNavigator(): Partial<Pick<Navigator, 'geolocation' | 'permissions'>> {
+  return globalThis.navigator
 }
 
 const FAILURES: Record<number, LocationFailure> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' }
@@ -117,9 +122,9 @@ function currentPosition(geolocation: Geolocation): Promise<GeolocationPosition>
 export function browserLocationService(options: BrowserLocationOptions = {}): LocationService {
   return {
     async getLocation() {
-      const geolocation = options.geolocation ?? globalThis.navigator?.geolocation
+      const geolocation = options.geolocation ?? deviceNavigator().geolocation
       if (!geolocation) throw new LocationError('unsupported', 'no geolocation on this device')
-      const permissions = options.permissions ?? globalThis.navigator?.permissions
+      const permissions = options.permissions ?? deviceNavigator().permissions
       const ask = () => currentPosition(geolocation)
       const position =
         (await geolocationPermission(permissions)) === 'prompt'

@@ -34,7 +34,10 @@ describe('splash image', () => {
   afterEach(() => localStorage.clear())
 
   function boot(): void {
-    new Function(SPLASH_BOOT_SCRIPT)()
+    // Runs the inline script as the page's <script> element does.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    const script = new Function(SPLASH_BOOT_SCRIPT) as () => void
+    script()
   }
 
   it('setSplashImage keeps the picture for the next start', () => {

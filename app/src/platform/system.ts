@@ -27,10 +27,7 @@ export const USER_AGENT_VERSION = '6.1'
  * The user agent the app runs under: the platform's own, with "dovrani-android 6.1" or "dovrani-ios 6.1"
  * appended on the native builds (their web view is given this value). A browser keeps its own as it is.
  */
-export function userAgent(
-  platformAgent = globalThis.navigator?.userAgent ?? '',
-  os: OsName = osName(),
-): string {
+export function userAgent(platformAgent = globalThis.navigator.userAgent, os: OsName = osName()): string {
   const mark = os === 'Android' ? 'dovrani-android' : os === 'iOS' ? 'dovrani-ios' : ''
   return mark ? `${platformAgent} ${mark} ${USER_AGENT_VERSION}` : platformAgent
 }
@@ -45,12 +42,14 @@ function px(value: string): number {
  * padding and the computed style gives them back in pixels.
  */
 function safeAreaInsets(doc: Document): { top: number; bottom: number } {
-  if (!doc.body) return { top: 0, bottom: 0 }
+  // Typed as always there, but null while the head is parsed.
+  const body = doc.body as HTMLElement | null
+  if (!body) return { top: 0, bottom: 0 }
   const probe = doc.createElement('div')
   probe.style.cssText =
     'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
     'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)'
-  doc.body.appendChild(probe)
+  body.appendChild(probe)
   const style = doc.defaultView?.getComputedStyle(probe)
   const insets = { top: px(style?.paddingTop ?? ''), bottom: px(style?.paddingBottom ?? '') }
   probe.remove()

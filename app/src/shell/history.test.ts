@@ -22,7 +22,8 @@ function fakeWindow(withNavigation: boolean) {
         }
       : undefined,
   }
-  return win as typeof win & Window
+  // The spy kept apart: as a member of History, `go` reads as a method.
+  return Object.assign(win as typeof win & Window, { historyGo: win.history.go })
 }
 
 describe('browserHistory', () => {
@@ -33,7 +34,7 @@ describe('browserHistory', () => {
     history.onPop(onPop)
     await history.go(-2)
     expect(win.navigation!.traverseTo).toHaveBeenCalledExactlyOnceWith('home')
-    expect(win.history.go).not.toHaveBeenCalled()
+    expect(win.historyGo).not.toHaveBeenCalled()
     // The move it made itself is not reported as the user's.
     expect(onPop).not.toHaveBeenCalled()
   })
@@ -43,7 +44,7 @@ describe('browserHistory', () => {
     try {
       const win = fakeWindow(false)
       const moved = browserHistory(win).go(-1)
-      expect(win.history.go).toHaveBeenCalledExactlyOnceWith(-1)
+      expect(win.historyGo).toHaveBeenCalledExactlyOnceWith(-1)
       await vi.runAllTimersAsync()
       await moved
     } finally {

@@ -18,7 +18,7 @@ export interface HistoryAdapter {
 }
 
 function isState(value: unknown): value is HistoryState {
-  return typeof value === 'object' && value !== null && (value as HistoryState).dovrani === true
+  return typeof value === 'object' && value !== null && (value as { dovrani?: unknown }).dovrani === true
 }
 
 /** The part of the browser's Navigation API that lists the top document's own history entries. */
@@ -104,8 +104,9 @@ export function memoryHistory(): HistoryAdapter & {
       if (self.index < 0) return self.push(state)
       self.entries[self.index] = state
     },
-    async go(delta: number) {
+    go(delta: number) {
       self.index = Math.max(0, Math.min(self.entries.length - 1, self.index + delta))
+      return Promise.resolve()
     },
     onPop(next: typeof listener) {
       listener = next

@@ -63,6 +63,10 @@ describe('the fake service', () => {
     service.on({ 'POST /user/favorite/add': ok({ id: 1 }) })
     // @ts-expect-error no row of the table
     service.on('GET /pub/nowhere', ok(null))
+    // Outside the table, the development geocoder answers the names of a place.
+    service.on('GET /geo/reverse', ok({ city: '上海' }))
+    // @ts-expect-error a city is named by text
+    service.on('GET /geo/reverse', ok({ city: 1 }))
     expect(service.calls).toEqual([])
   })
 })

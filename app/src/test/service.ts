@@ -3,6 +3,7 @@
 // them; a call nobody declared is answered as a network failure and fails the test when it ends.
 import type { EndpointData, EndpointKey, ResponseEnvelope } from '@dovrani/contract'
 import { vi } from 'vitest'
+import type { GeoReverseData } from '@/utils/http/geocoder'
 import { apiBaseUrl } from '@/utils/http/settings'
 
 export type Method = 'GET' | 'POST'
@@ -43,12 +44,24 @@ export type Reply<Data = unknown> = ResponseEnvelope<Data> | HttpReply | Network
 export type Handler<Data = unknown> =
   Reply<Data> | ((call: ServiceCall) => Reply<Data> | Promise<Reply<Data>>)
 
+/** Routes of the service that the app calls outside the endpoint table, with the data they answer. */
+interface OffTableRoutes {
+  /** the development reverse geocoder, which the app hands to the location service */
+  'GET /geo/reverse': GeoReverseData
+}
+
+export type RouteKey = EndpointKey | keyof OffTableRoutes
+type RouteData<K extends RouteKey> = K extends EndpointKey
+  ? EndpointData<K>
+  : K extends keyof OffTableRoutes
+    ? OffTableRoutes[K]
+    : never
+
 /**
- * The routes a fake service answers, by their keys in the endpoint table; the envelopes a handler
- * gives carry the data of its row. This is the one place the route map is typed.
+ * The routes a fake service answers, by their keys in the endpoint table (and the few outside it); the
+ * envelopes a handler gives carry the data of its row. This is the one place the route map is typed.
  */
-export type ServiceRoutes = { [K in EndpointKey]?: Handler<EndpointData<K>> }
-export type RouteKey = keyof ServiceRoutes
+export type ServiceRoutes = { [K in RouteKey]?: Handler<RouteData<K>> }
 
 /** A file on another host (pictures, downloads): a body with its type, or an HTTP status. */
 export interface FileReply {
@@ -125,11 +138,12 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
 
 function parseBody(body: BodyInit | null | undefined): unknown {
   if (body === undefined || body === null) return undefined
-  const text = String(body)
+  // The service client sends JSON text; any other body is recorded as it was given.
+  if (typeof body !== 'string') return body
   try {
-    return JSON.parse(text)
+    return JSON.parse(body)
   } catch {
-    return text
+    return body
   }
 }
 
@@ -173,7 +187,7 @@ export class FakeService {
 
   /** Declares routes, replacing any earlier handler of the same route. */
   on(routes: ServiceRoutes): this
-  on<K extends RouteKey>(key: K, handler: Handler<EndpointData<K>>): this
+  on<K extends RouteKey>(key: K, handler: Handler<RouteData<K>>): this
   on(keyOrRoutes: RouteKey | ServiceRoutes, handler?: Handler): this {
     const entries: [string, Handler | undefined][] =
       typeof keyOrRoutes === 'string' ? [[keyOrRoutes, handler]] : Object.entries(keyOrRoutes)

@@ -14,7 +14,7 @@ function isMounted(app: App): boolean {
 }
 
 // happy-dom never loads frame pages and says so on its console each time a web page is shown.
-const pageConsole = nodeConsole as Console
+const pageConsole = nodeConsole
 const consoleError = pageConsole.error.bind(pageConsole)
 pageConsole.error = (...args: unknown[]) => {
   if (String(args[0]).includes('Iframe page loading is disabled')) return

@@ -97,7 +97,7 @@ export class TestShell {
     if (!host || !component) throw new Error('no page is shown')
     const page = host.findComponent(component)
     if (!page.exists()) throw new Error(`the page ${route} has not been mounted`)
-    return page as VueWrapper
+    return page
   }
 
   /** The top page's path, url and decoded query. */

@@ -108,7 +108,7 @@ export function install(options: InstallOptions = {}): (() => void) | null {
   // Installed once per run; a second call keeps the first listener.
   if (uninstallCurrent) return uninstallCurrent
   const doc = options.doc ?? document
-  const overlay = (doc.getElementById(OVERLAY_ID) as HTMLElement | null) ?? createOverlay(doc)
+  const overlay = doc.getElementById(OVERLAY_ID) ?? createOverlay(doc)
   const subscribe = options.subscribe ?? onPermissionRequest
   const unsubscribe = subscribe((event: PermissionRequestEvent) => {
     if (event.phase === 'answered') {

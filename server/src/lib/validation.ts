@@ -37,11 +37,7 @@ export const strictBodyCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) =
 export function bodyCheck(schema: TSchema): (data: unknown) => FastifySchemaValidationError[] | null {
   const validator = Compile(schema)
   return (data) =>
-    validator.Check(data)
-      ? null
-      : unionsWhole(
-          validator.Errors(data).flatMap((error) => ajvErrors(error as FastifySchemaValidationError)),
-        )
+    validator.Check(data) ? null : unionsWhole(validator.Errors(data).flatMap((error) => ajvErrors(error)))
 }
 
 /**

@@ -70,7 +70,7 @@ export async function openTestDatabase({ upTo = Infinity }: { upTo?: number } = 
   const server = await createTestDatabase()
   const db = openDatabase({ url: server.url, file: '', poolSize: 4 })
   await migrateUpTo(db)
-  const close = db.close
+  const close = db.close.bind(db)
   db.close = async () => {
     await close()
     await server.drop()

@@ -1,4 +1,10 @@
-import type { InterviewRequest } from '@dovrani/contract'
+import type {
+  EndpointData,
+  EndpointKey,
+  InterviewRequest,
+  RecordId,
+  ResponseEnvelope,
+} from '@dovrani/contract'
 import { expect } from 'vitest'
 import type { App } from '../app.ts'
 import { seed } from '../db/seed.ts'
@@ -48,26 +54,31 @@ export function interviewBody(fields: Partial<InterviewRequest> = {}): Interview
   }
 }
 
+/** The `data` of the replies to a method and path: its row's in the endpoint table, else unknown. */
+type DataOf<M extends 'GET' | 'POST', P extends string> = `${M} ${P}` extends EndpointKey
+  ? EndpointData<`${M} ${P}`>
+  : unknown
+
 /** Calls the service as a customer (or signed out without one) and returns the status code and envelope. */
 export function caller(app: App) {
   return {
-    async post(url: string, payload: unknown, who?: Customer) {
+    async post<P extends string>(url: P, payload: unknown, who?: Customer) {
       const reply = await app.inject({
         method: 'POST',
         url,
         payload: payload as object,
         headers: who?.headers ?? {},
       })
-      return { code: reply.statusCode, body: reply.json() }
+      return { code: reply.statusCode, body: reply.json<ResponseEnvelope<DataOf<'POST', P>>>() }
     },
-    async get(url: string, query: Record<string, string | number>, who?: Customer) {
+    async get<P extends string>(url: P, query: Record<string, string | number>, who?: Customer) {
       const reply = await app.inject({
         method: 'GET',
         url,
         query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
         headers: who?.headers ?? {},
       })
-      return { code: reply.statusCode, body: reply.json() }
+      return { code: reply.statusCode, body: reply.json<ResponseEnvelope<DataOf<'GET', P>>>() }
     },
   }
 }
@@ -81,7 +92,7 @@ export async function placeOrder(app: App, who: Customer, body: object): Promise
 }
 
 /** The order as its detail page receives it; the reply must succeed. */
-export async function orderDetail(app: App, who: Customer, id: number) {
+export async function orderDetail(app: App, who: Customer, id: RecordId) {
   const { body } = await caller(app).get('/user/order/detail', { id }, who)
   expect(body.status).toBe('success')
   return body.data

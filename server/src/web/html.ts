@@ -19,7 +19,10 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ENTITIES[ch]!)
 }
 
-function part(value: unknown): string {
+/** What a `markup` template takes: markup, text, numbers, and flags or nothing for no output. */
+export type MarkupValue = SafeHtml | string | number | boolean | null | undefined | readonly MarkupValue[]
+
+function part(value: MarkupValue): string {
   if (value instanceof SafeHtml) return value.value
   if (Array.isArray(value)) return value.map(part).join('')
   if (value === null || value === undefined || value === false) return ''
@@ -30,7 +33,7 @@ function part(value: unknown): string {
  * A template tag for markup: every interpolated value is escaped unless it is SafeHtml (the result of
  * another `markup` template), arrays are joined, and null, undefined and false leave nothing.
  */
-export function markup(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+export function markup(strings: TemplateStringsArray, ...values: MarkupValue[]): SafeHtml {
   let out = strings[0] ?? ''
   values.forEach((value, i) => {
     out += part(value) + (strings[i + 1] ?? '')

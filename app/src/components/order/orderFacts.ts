@@ -62,7 +62,7 @@ export function nextLivingShown(craft: string, shownBefore: boolean): boolean {
 /** The title line: "上门助浴 ", "育儿嫂 (住家)". */
 export function orderTitle(order: Pick<OrderRecord, 'craft' | 'living'>, livingShown: boolean): string {
   const prefix = TITLE_PREFIX[order.craft] ?? ''
-  const living = order.living ?? ''
+  const living = order.living
   const showLiving = livingShown && living !== '' && living !== ANY_LIVING
   return `${prefix}${order.craft} ${showLiving ? `(${living})` : ''}`
 }
@@ -72,16 +72,20 @@ export interface InfoLine {
   value: string
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+/** What a line shows: a field of the order or of its extra information. */
+type LineValue = string | number | null | undefined
+
+const text = (value: LineValue): string => (value === undefined || value === null ? '' : String(value))
 
 /** The information lines of the order detail, in their order, each only when it applies. */
 export function orderInfoLines(order: OrderRecord): InfoLine[] {
-  const info = order.extend_info ?? {}
+  // Always sent by this service; an order without it still gives its own lines.
+  const info = (order.extend_info as OrderRecord['extend_info'] | undefined) ?? {}
   const { craft } = order
   const visit = isVisitService(craft)
   const bathing = craft === '助浴'
   const lines: InfoLine[] = []
-  const add = (label: string, value: unknown, shown = present(value)): void => {
+  const add = (label: string, value: LineValue, shown = present(value)): void => {
     if (shown) lines.push({ label, value: text(value) })
   }
 

@@ -194,7 +194,7 @@ describe('search mode', () => {
     await kit.settle()
     await year.trigger('click')
     await kit.settle()
-    expect([body(0)?.order, body(1)?.order]).toEqual(['year', 'year'])
+    expect([body(0).order, body(1).order]).toEqual(['year', 'year'])
     expect(year.classes()).toContain('sort-bar__item--on')
   })
 })
@@ -205,7 +205,7 @@ describe('tags', () => {
     service.on('POST /pub/person', ok(workers(1, 10)))
     await searchFor(w, '')
     await bottom()
-    expect(body(1)?.page_index).toBe(2)
+    expect(body(1).page_index).toBe(2)
 
     await w
       .findAll('.search-tags__chip')

@@ -69,7 +69,7 @@ beforeEach(() => {
         ? this.querySelector('.recom-history-item__text')
         : null
     if (!text) return box(0)
-    const full = (text.textContent ?? '').split('\n').length * LINE
+    const full = text.textContent.split('\n').length * LINE
     const folded = this !== text && this.classList.contains('recom-history-item__frame--folded')
     return box(folded ? Math.min(full, 3 * LINE) : full)
   })

@@ -293,7 +293,7 @@ describe('filling the form', () => {
     await tap(w.find('.requirement-summary__add'))
     const sexGroup = byText('.requirement-sheet__group-head', '性别').element.parentElement!
     const anySex = [...sexGroup.querySelectorAll('.requirement-sheet__option')].find(
-      (option) => option.textContent?.trim() === '均可',
+      (option) => option.textContent.trim() === '均可',
     ) as HTMLElement
     anySex.click()
     await kit.settle()

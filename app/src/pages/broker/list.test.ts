@@ -225,7 +225,7 @@ describe('filters', () => {
     const w = await mountPage()
     await searchFor(w, '')
     await shell.reachBottom()
-    expect(body(1)?.page_index).toBe(2)
+    expect(body(1).page_index).toBe(2)
 
     await filterButton(w).trigger('click')
     expect(filterButton(w).find('img').attributes('src')).toBe(imageUrl('/weapp/image/icon-filter-on.png'))

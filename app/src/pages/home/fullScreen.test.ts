@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { Swipe } from 'vant'
 import { read, write } from '@/platform/storage'
 import { fail, feedback, ok, splashLayer, useTestKit } from '@/test'
 import FullScreen from './fullScreen.vue'
@@ -36,7 +37,7 @@ describe('fullScreen page', () => {
     expect(page.findAll('.launch-screen__swipe img')).toHaveLength(3)
     expect(page.find('.launch-screen__enter').exists()).toBe(false)
 
-    page.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2)
+    page.findComponent(Swipe).vm.$emit('change', 2)
     await kit.settle()
     const enter = page.find('.launch-screen__enter')
     expect(enter.text()).toBe('进入APP')

@@ -144,7 +144,7 @@ describe('an order card', () => {
     expect(card.find('.order-card__craft').text()).toBe('月嫂')
     expect(card.find('.order-card__status').text()).toBe('正在找人')
     expect(card.find('.order-card__sn').element.textContent).toBe('订单ID： 20260601000007')
-    expect(card.find('.order-card__time').element.textContent?.trim()).toBe('服务时间： 2026-06-08')
+    expect(card.find('.order-card__time').element.textContent.trim()).toBe('服务时间： 2026-06-08')
     expect(card.find('.order-card__addr').element.textContent).toBe('服务地址：北京市朝阳区建国路1号')
   })
 

@@ -183,7 +183,7 @@ describe('booked workers', () => {
     expect(visibleDialogs()).toHaveLength(1)
     expect(detailReads()).toHaveLength(1)
     const later = visibleDialogs()[0]!.find('.order-detail__removal-later')
-    expect(later.element.textContent?.replace(/^\s*(.*?)\s*$/, '$1')).toBe('再想想')
+    expect(later.element.textContent.replace(/^\s*(.*?)\s*$/, '$1')).toBe('再想想')
     await tap(later)
     expect(visibleDialogs()).toHaveLength(0)
   })
@@ -226,10 +226,10 @@ describe('the broker', () => {
     expect(page.find('.order-broker__title').text()).toBe('经纪人信息')
     expect(page.find('.order-broker__photo').attributes('src')).toBe('https://img.example/m9.jpg')
     expect(page.find('.order-broker__verified').attributes('src')).toBe(imageUrl('/weapp/image/renzheng.png'))
-    expect(page.find('.order-broker__resource').element.textContent?.trim()).toBe(
+    expect(page.find('.order-broker__resource').element.textContent.trim()).toBe(
       '人脉资源：朝阳区500位家政员',
     )
-    expect(page.find('.order-broker__motto').element.textContent?.trim()).toBe('“用心服务每一位客户')
+    expect(page.find('.order-broker__motto').element.textContent.trim()).toBe('“用心服务每一位客户')
     await tap(page.find('.order-broker__name'))
     expect(shell.current().url).toBe('/pages/broker/detail?id=9')
   })

@@ -65,11 +65,8 @@ function renewedToken(envelope: ResponseEnvelope): string {
 /** Sends one composed exchange; a missing reply rejects with a NetworkFailure. */
 async function exchange(composed: ComposedRequest): Promise<Exchange> {
   const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, composed.timeout)
+  // Only the time-out aborts this request.
+  const timer = setTimeout(() => controller.abort(), composed.timeout)
   try {
     const response = await fetch(composed.url, {
       method: composed.method,
@@ -91,7 +88,7 @@ async function exchange(composed: ComposedRequest): Promise<Exchange> {
     const reply: RawReply = { statusCode: response.status, header, data }
     return { reply, envelope: isEnvelope(data) ? data : undefined }
   } catch (error) {
-    if (timedOut) throw new NetworkFailure('request:fail timeout', true)
+    if (controller.signal.aborted) throw new NetworkFailure('request:fail timeout', true)
     const detail = error instanceof Error ? error.message : String(error)
     throw new NetworkFailure('request:fail ' + detail, false)
   } finally {

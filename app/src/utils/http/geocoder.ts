@@ -2,6 +2,9 @@ import type { LocationAddress, ReverseGeocoder } from '@/platform/location'
 import { ServiceClient } from './client'
 import { apiBaseUrl } from './settings'
 
+/** `data` of GET /geo/reverse: the names of the place, each of them "" or absent where it has none. */
+export type GeoReverseData = Partial<LocationAddress>
+
 /** Six decimals are about 0.1 m, more than any device delivers. */
 function round(degrees: number): number {
   return Math.round(degrees * 1e6) / 1e6
@@ -13,7 +16,7 @@ function round(degrees: number): number {
  */
 export const serviceGeocoder: ReverseGeocoder = {
   async reverse({ latitude, longitude }) {
-    const reply = await ServiceClient.get<Partial<LocationAddress> | null>(
+    const reply = await ServiceClient.get<GeoReverseData | null>(
       `${apiBaseUrl}/geo/reverse`,
       { latitude: round(latitude), longitude: round(longitude) },
       false,

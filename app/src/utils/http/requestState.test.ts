@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope } from '@dovrani/contract'
+import type { RawReply } from './client'
 import { RequestState } from './requestState'
 
 function deferred<T>() {
@@ -58,7 +59,7 @@ describe('RequestState', () => {
   })
 
   it('keeps the failure of an immediate run in error without an unhandled rejection', async () => {
-    const raw = { statusCode: 401, header: {}, data: null }
+    const raw: RawReply = { statusCode: 401, header: {}, data: null }
     const state = RequestState.create(() => Promise.reject(raw), { immediate: true })
     await flushPromises()
     expect(state.error.value).toBe(raw)

@@ -135,8 +135,8 @@ describe('a database of the service before brokers had stores', () => {
           queryRows(d, 'SELECT term, manager_id FROM manager_terms ORDER BY manager_id, term'),
         ])
       const [managers, , , recommendations] = await digest(older)
-      expect(managers!.length).toBeGreaterThan(30)
-      expect(recommendations!.every((r) => r.city_id !== null)).toBe(true)
+      expect(managers.length).toBeGreaterThan(30)
+      expect(recommendations.every((r) => r.city_id !== null)).toBe(true)
       expect(await digest(older)).toEqual(await digest(fresh))
     } finally {
       await Promise.all([older.close(), fresh.close()])

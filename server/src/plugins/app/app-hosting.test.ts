@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { buildTestApp, tempDir } from '../../test/build.ts'
@@ -49,7 +50,7 @@ describe('app hosting', () => {
   it('keeps the API envelope for unknown API paths', async () => {
     const res = await app.inject('/pub/unknown')
     expect(res.statusCode).toBe(404)
-    expect(res.json().message).toBe('接口不存在')
+    expect(res.json<ResponseEnvelope>().message).toBe('接口不存在')
   })
 })
 

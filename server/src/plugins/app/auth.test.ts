@@ -1,7 +1,9 @@
+import type { ResponseEnvelope, TokenRenewal, UserProfile } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { ok } from '../../lib/envelope.ts'
 import { buildTestApp } from '../../test/build.ts'
+import type { Reply } from '../../test/reply.ts'
 import { fakeClock, signedInUser } from '../../test/signIn.ts'
 import { queryValue } from '../../test/sql.ts'
 
@@ -28,7 +30,8 @@ describe('the sign-in check', () => {
 
   let mobileCounter = 0
   const newUser = () => signedInUser(app, `1360000${String(++mobileCounter).padStart(4, '0')}`)
-  const info = (token?: string) =>
+  /** The profile, or with a 401 "token" the renewed token. */
+  const info = (token?: string): Promise<Reply<Partial<UserProfile & TokenRenewal>>> =>
     app.inject({ url: '/user/info', headers: token === undefined ? {} : { 'user-token': token } })
   const sessionRows = () => queryValue(app.db, 'SELECT COUNT(*) FROM sessions')
 
@@ -54,7 +57,9 @@ describe('the sign-in check', () => {
     it('guards every /user/ route, not only those that look at the user', async () => {
       expect((await app.inject({ url: '/user/probe' })).json()).toEqual(LOGIN)
       const { headers } = await newUser()
-      expect((await app.inject({ url: '/user/probe', headers })).json().data).toBe('own records')
+      expect((await app.inject({ url: '/user/probe', headers })).json<ResponseEnvelope>().data).toBe(
+        'own records',
+      )
     })
 
     it('answers a revoked token with 401 "login"', async () => {
@@ -71,11 +76,7 @@ describe('the sign-in check', () => {
       const res = await info(token)
       expect(res.statusCode).toBe(401)
       expect(res.headers['cache-control']).toBe('no-store')
-      const { status, message, data } = res.json<{
-        status: string
-        message: string
-        data: { user_token: string }
-      }>()
+      const { status, message, data } = res.json<ResponseEnvelope<TokenRenewal>>()
       expect({ status, message }).toEqual({ status: 'token', message: '' })
       const renewed = data.user_token
       expect(renewed).toMatch(/^[A-Za-z0-9_-]{43}$/)
@@ -137,7 +138,7 @@ describe('the sign-in check', () => {
   })
 
   describe('on /pub/ routes', () => {
-    const whoami = (token?: string) =>
+    const whoami = (token?: string): Promise<Reply<number | null>> =>
       app.inject({ url: '/pub/whoami', headers: token === undefined ? {} : { 'user-token': token } })
 
     it('takes the user of a valid token', async () => {
@@ -161,7 +162,9 @@ describe('the sign-in check', () => {
       const res = await whoami(token)
       expect(res.statusCode).toBe(401)
       expect(res.json().status).toBe('token')
-      expect((await whoami(res.json().data.user_token as string)).json().data).toBe(userId)
+      expect((await whoami(res.json<ResponseEnvelope<TokenRenewal>>().data.user_token)).json().data).toBe(
+        userId,
+      )
     })
   })
 })
@@ -171,7 +174,8 @@ describe('token lifetimes from the settings', () => {
     const app = await buildTestApp({ config: { tokenTtlMs: 5 * SECOND, tokenRenewMs: 60 * SECOND } })
     const clock = fakeClock(app)
     const { token } = await signedInUser(app)
-    const info = (t: string) => app.inject({ url: '/user/info', headers: { 'user-token': t } })
+    const info = (t: string): Promise<Reply> =>
+      app.inject({ url: '/user/info', headers: { 'user-token': t } })
     clock.advance(4 * SECOND)
     expect((await info(token)).json().status).toBe('success')
     clock.advance(SECOND)

@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { EnvelopeError, ok } from '../../lib/envelope.ts'
@@ -91,7 +92,7 @@ describe('envelope', () => {
   it('refuses a non-object body on a route without a body schema too', async () => {
     const res = await app.inject({ method: 'POST', url: '/pub/loose', payload: [1, 2] })
     expect(res.statusCode).toBe(400)
-    expect(res.json().status).toBe('invalid')
+    expect(res.json<ResponseEnvelope>().status).toBe('invalid')
   })
 
   it('accepts a good body', async () => {
@@ -117,7 +118,7 @@ describe('envelope', () => {
       payload: '<name/>',
     })
     expect(res.statusCode).toBe(415)
-    expect(res.json().status).toBe('invalid')
+    expect(res.json<ResponseEnvelope>().status).toBe('invalid')
   })
 
   it.each([

@@ -33,8 +33,8 @@ export function validationMessage(
   const error = errors[0]
   const part = PARTS[context ?? ''] ?? '请求'
   if (!error) return `${part}不正确`
-  const params = (error.params ?? {}) as Record<string, unknown>
-  const path = fieldName(error.instancePath ?? '')
+  const params = error.params
+  const path = fieldName(error.instancePath)
   const subject = path ? `参数 ${path} ` : part
   const limit = params.limit
   switch (error.keyword) {

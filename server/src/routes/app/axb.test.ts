@@ -1,3 +1,4 @@
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { App } from '../../app.ts'
 import type { Config } from '../../config.ts'
@@ -7,6 +8,7 @@ import { citiesSeed } from '../../db/seeds/cities.ts'
 import { workersSeed } from '../../db/seeds/workers.ts'
 import { buildTestApp } from '../../test/build.ts'
 import { createTestDatabase, onPostgres } from '../../test/database.ts'
+import type { EndpointReply } from '../../test/reply.ts'
 import { fakeClock, signedInUser } from '../../test/signIn.ts'
 import { queryColumn, queryRows, queryValue, runSql } from '../../test/sql.ts'
 
@@ -45,8 +47,11 @@ async function newUser(on: App = app) {
   return { mobile, ...(await signedInUser(on, mobile)) }
 }
 
-const call = (payload: object, headers: Record<string, string> = {}, on: App = app) =>
-  on.inject({ method: 'POST', url: '/app/axb', payload, headers })
+const call = (
+  payload: object,
+  headers: Record<string, string> = {},
+  on: App = app,
+): Promise<EndpointReply<'POST /app/axb'>> => on.inject({ method: 'POST', url: '/app/axb', payload, headers })
 
 /** Asks for a masked number to the n-th broker with the user's own mobile. */
 const callBroker = (user: Awaited<ReturnType<typeof newUser>>, n = 0, on: App = app) =>
@@ -84,7 +89,7 @@ describe('POST /app/axb', () => {
       write.mockRestore()
     }
     expect(reply.statusCode).toBe(200)
-    const number = reply.json().data as string
+    const number = reply.json().data
     expect(reply.json()).toEqual({ status: 'success', message: '', data: number })
     expect(POOL).toContain(number)
     const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
@@ -268,7 +273,7 @@ describe('the brokers’ own mobiles', () => {
       ),
     ])
     for (const reply of replies) {
-      expect(reply.json().status).toBe('success')
+      expect(reply.json<ResponseEnvelope>().status).toBe('success')
       for (const mobile of mobiles) expect(reply.body).not.toContain(mobile)
     }
   })
@@ -293,7 +298,7 @@ describe.runIf(onPostgres)('two instances on one database', () => {
           }),
         ),
       )
-      const numbers = replies.map((r) => r.json()).filter((r) => r.status === 'success')
+      const numbers = replies.map((r) => r.json<ResponseEnvelope>()).filter((r) => r.status === 'success')
       expect(numbers.map((r) => r.data).sort()).toEqual(POOL)
     } finally {
       await Promise.all(apps.map((one) => one.close()))

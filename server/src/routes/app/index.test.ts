@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import type { HomeBanner, HomeMenuEntry } from '@dovrani/contract'
+import type { HomeBanner, HomeIndexData, ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { weappImagePaths } from '../../../../art/catalog.mjs'
 import type { App } from '../../app.ts'
@@ -37,11 +37,7 @@ describe('GET /app/index', () => {
       headers: { host: 'phone.test:8080' },
     })
     expect(res.statusCode).toBe(200)
-    return res.json() as {
-      status: string
-      message: string
-      data: { banner: HomeBanner[]; menu: HomeMenuEntry[] }
-    }
+    return res.json<ResponseEnvelope<HomeIndexData>>()
   }
 
   beforeAll(async () => {
@@ -117,7 +113,7 @@ describe('GET /app/index', () => {
       for (const link of all.filter((l) => route(l) === 'pages/menu/article')) {
         const id = new URLSearchParams(link.split('?')[1]).get('id')
         const res = await app.inject(`/web/article?id=${id}`)
-        expect(res.json().status, link).toBe('success')
+        expect(res.json<ResponseEnvelope>().status, link).toBe('success')
       }
     })
 

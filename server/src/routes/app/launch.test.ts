@@ -1,3 +1,4 @@
+import type { GuideImages, ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { buildTestApp, logCollector } from '../../test/build.ts'
@@ -23,7 +24,7 @@ describe('launch pictures', () => {
 
     it('gives addresses that are served as pictures', async () => {
       const res = await app.inject('/app/guide?width=750&height=1334')
-      const [first] = res.json().data as string[]
+      const [first] = res.json<ResponseEnvelope<GuideImages>>().data
       const picture = await app.inject(new URL(first!).pathname)
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toBe('image/png')
@@ -34,7 +35,9 @@ describe('launch pictures', () => {
   describe('GET /app/fullScreen', () => {
     it('answers the advertisement as a list of { image }', async () => {
       const res = await app.inject({ url: '/app/fullScreen?width=720&height=1280', headers: host })
-      expect(res.json().data).toEqual([{ image: 'http://phone.test:8080/launch/ad-1-750x1334.png' }])
+      expect(res.json<ResponseEnvelope>().data).toEqual([
+        { image: 'http://phone.test:8080/launch/ad-1-750x1334.png' },
+      ])
     })
 
     it('refuses a malformed size', async () => {
@@ -60,7 +63,7 @@ describe('launch pictures', () => {
       url: '/app/start?width=750&height=1334',
       headers: { ...host, 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.test' },
     })
-    expect(res.json().data).toBe('http://phone.test:8080/launch/start-750x1334.png')
+    expect(res.json<ResponseEnvelope>().data).toBe('http://phone.test:8080/launch/start-750x1334.png')
   })
 })
 
@@ -71,14 +74,16 @@ describe('launch pictures behind a trusted proxy', () => {
       url: '/app/start?width=750&height=1334',
       headers: { host: 'internal:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'dovrani.example' },
     })
-    expect(res.json().data).toBe('https://dovrani.example/launch/start-750x1334.png')
+    expect(res.json<ResponseEnvelope>().data).toBe('https://dovrani.example/launch/start-750x1334.png')
     await app.close()
   })
 
   it('use PUBLIC_ORIGIN when it is set', async () => {
     const app = await buildTestApp({ config: { publicOrigin: 'https://img.example' } })
     const res = await app.inject({ url: '/app/guide?width=750&height=1334', headers: { host: 'x:1' } })
-    expect(res.json().data[0]).toBe('https://img.example/launch/guide-1-750x1334.png')
+    expect(res.json<ResponseEnvelope<GuideImages>>().data[0]).toBe(
+      'https://img.example/launch/guide-1-750x1334.png',
+    )
     await app.close()
   })
 })
@@ -91,7 +96,7 @@ describe('launch pictures not rendered', () => {
       const res = await app.inject(`${url}?width=750&height=1334`)
       expect(res.json()).toEqual({ status: 'success', message: '', data: [] })
     }
-    expect((await app.inject('/app/start?width=750&height=1334')).json().data).toBe('')
+    expect((await app.inject('/app/start?width=750&height=1334')).json<ResponseEnvelope>().data).toBe('')
     const warnings = log.records().filter((r) => String(r.msg).startsWith('launch pictures unavailable'))
     expect(warnings).toHaveLength(1)
     await app.close()

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
 import { buildTestApp } from '../../test/build.ts'
+import type { EndpointReply } from '../../test/reply.ts'
 import { queryRow } from '../../test/sql.ts'
 
 let app: App
@@ -12,7 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const share = (payload: unknown) =>
+const share = (payload: unknown): Promise<EndpointReply<'POST /app/share'>> =>
   app.inject({
     method: 'POST',
     url: '/app/share',

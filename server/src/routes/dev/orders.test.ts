@@ -1,8 +1,10 @@
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { buildTestApp } from '../../test/build.ts'
 import { buildOrdersApp, caller, interviewBody, orderDetail, placeOrder } from '../../test/orders.ts'
 import { signedInUser } from '../../test/signIn.ts'
+import type { AdvancedOrder } from './orders.ts'
 
 let app: App
 let me: Awaited<ReturnType<typeof signedInUser>>
@@ -13,7 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const advance = async (id: number) => (await caller(app).post(`/dev/orders/${id}/advance`, undefined)).body
+const advance = async (id: number) =>
+  (await caller(app).post(`/dev/orders/${id}/advance`, undefined)).body as ResponseEnvelope<AdvancedOrder>
 
 describe('POST /dev/orders/:id/advance', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { IdDigitsSchema } from '@dovrani/contract'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { Envelope, EnvelopeError, fail, ok } from '../../lib/envelope.ts'
 import { statusText } from '../../lib/orderStages.ts'
 import { flowOfRow } from '../../plugins/app/repositories/orders.ts'
@@ -11,6 +11,7 @@ const AdvancedOrder = Type.Object({
   status_text: Type.String(),
   tab: Type.Integer(),
 })
+export type AdvancedOrder = Static<typeof AdvancedOrder>
 
 /**
  * Development only: moves an order one step along its path, as the agency's staff would (an interview

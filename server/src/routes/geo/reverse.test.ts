@@ -1,6 +1,9 @@
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
+import type { GeoAddress } from '../../providers/geocoder/index.ts'
 import { buildTestApp } from '../../test/build.ts'
+import type { Reply } from '../../test/reply.ts'
 import { freshAddress } from '../../test/signIn.ts'
 import { runSql } from '../../test/sql.ts'
 
@@ -47,7 +50,7 @@ describe('GET /geo/reverse', () => {
   })
   afterAll(() => app.close())
 
-  const locate = (query: string, remoteAddress = freshAddress()) =>
+  const locate = (query: string, remoteAddress = freshAddress()): Promise<Reply<GeoAddress>> =>
     app.inject({ method: 'GET', url: `/geo/reverse?${query}&ver=6.0`, remoteAddress })
 
   it.each([
@@ -105,7 +108,7 @@ describe('GET /geo/reverse', () => {
       remoteAddress: freshAddress(),
     })
     expect(res.statusCode).toBe(200)
-    expect(res.json().data.city).toBe('上海')
+    expect(res.json<ResponseEnvelope<GeoAddress>>().data.city).toBe('上海')
   })
 
   it('answers 60 requests a minute per address, then 429', async () => {

@@ -1,3 +1,4 @@
+import type { MonthCareLevel, ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
@@ -12,10 +13,10 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const get = async (url: string) => {
+const get = async <Data = unknown>(url: string) => {
   const reply = await app.inject({ method: 'GET', url })
   expect(reply.statusCode).toBe(200)
-  return reply.json()
+  return reply.json<ResponseEnvelope<Data>>()
 }
 
 describe('GET /pub/craft', () => {
@@ -43,7 +44,7 @@ describe('GET /pub/craft', () => {
 
 describe('GET /pub/monthCareLevel', () => {
   it('lists the levels in order, each with a price table of day and price pairs', async () => {
-    const { status, data } = await get('/pub/monthCareLevel')
+    const { status, data } = await get<MonthCareLevel[]>('/pub/monthCareLevel')
     expect(status).toBe('success')
     expect(data.length).toBeGreaterThanOrEqual(4)
     expect(data.map((level: { level: string }) => level.level).slice(0, 3)).toEqual([

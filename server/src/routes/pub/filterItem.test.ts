@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FilterGroup } from '@dovrani/contract'
+import type { FilterGroup, ResponseEnvelope } from '@dovrani/contract'
 import type { App } from '../../app.ts'
 import { CRAFTS } from '../../lib/workerVocabulary.ts'
 import { buildBrokersApp } from '../../test/brokers.ts'
@@ -90,7 +90,7 @@ describe('GET /pub/filterItem', () => {
       query: { type: 'store', city: '北京' },
     })
     expect(other.statusCode).toBe(400)
-    expect(other.json().status).toBe('invalid')
+    expect(other.json<ResponseEnvelope>().status).toBe('invalid')
   })
 })
 

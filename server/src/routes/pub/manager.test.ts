@@ -1,3 +1,4 @@
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { CRAFTS } from '../../lib/workerVocabulary.ts'
@@ -101,7 +102,7 @@ describe('POST /pub/manager', () => {
         url: '/pub/variousManagerList',
         query: { person_id: String(worker), act: 'person' },
       })
-      expect(reply.json().data).toContainEqual(record)
+      expect(reply.json<ResponseEnvelope<unknown[]>>().data).toContainEqual(record)
     }
     // Texts that JSON must escape come through as they are stored.
     const [first] = records

@@ -1,4 +1,4 @@
-import type { BrokerOrder, BrokerSearchBody } from '@dovrani/contract'
+import type { BrokerSearchBody } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { CREDIT_LEVELS, normalizeBrokerKeyword } from '../../lib/brokerVocabulary.ts'
 import { chinaYear } from '../../lib/calendar.ts'
@@ -45,7 +45,7 @@ export function brokerQuery(body: BrokerSearchBody, year: number): BrokerQuery |
   return {
     city: city === '' ? null : city,
     keyword: normalizeBrokerKeyword(body.keyword),
-    order: body.order as BrokerOrder,
+    order: body.order,
     page: body.page_index,
     year,
     craftMask: crafts ? maskOf(CRAFT_KEYS, crafts) : 0,

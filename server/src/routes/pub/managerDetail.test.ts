@@ -1,3 +1,4 @@
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resumePictureStems } from '../../../../art/resume-pictures.mjs'
 import type { App } from '../../app.ts'
@@ -221,6 +222,6 @@ describe('GET /pub/managerDetail', () => {
   it('refuses a request without an id', async () => {
     const reply = await app.inject({ url: '/pub/managerDetail' })
     expect(reply.statusCode).toBe(400)
-    expect(reply.json().status).toBe('invalid')
+    expect(reply.json<ResponseEnvelope>().status).toBe('invalid')
   })
 })

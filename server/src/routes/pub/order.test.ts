@@ -181,7 +181,7 @@ describe('POST /pub/order: interview requests', () => {
     const [a, b, c] = beijing as [number, number, number]
     const id = await placeOrder(app, me, interviewBody({ person_id: `${c},${a},${c},${b}` }))
     const order = await orderDetail(app, me, id)
-    expect(order.person.map((p: { id: number }) => p.id)).toEqual([c, a, b])
+    expect(order.person.map((p) => p.id)).toEqual([c, a, b])
     expect(order.person[0]).toEqual({
       id: c,
       name: expect.any(String),
@@ -396,8 +396,8 @@ describe('POST /pub/order: repeated submissions', () => {
     const body = interviewBody({ person_id: `${beijing[0]}`, detail: 'double tap' })
     const before = await orderCount()
     const replies = await Promise.all(Array.from({ length: 6 }, () => post(body, me)))
-    const ids = new Set(replies.map((r) => r.body.data?.order_id))
     expect(replies.every((r) => r.body.status === 'success')).toBe(true)
+    const ids = new Set(replies.map((r) => r.body.data.order_id))
     expect(ids.size).toBe(1)
     expect(await orderCount()).toBe(before + 1)
   })

@@ -110,7 +110,8 @@ export async function requesterOf(fastify: FastifyInstance, userId: number): Pro
 const order: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'POST /pub/order', {
     preValidation: async (request) => {
-      const body = request.body
+      // Not validated yet: typed as the schema has it, the body is still whatever JSON was sent.
+      const body: unknown = request.body
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return
       const errors = checks.get(variantOf(body))!(body)
       if (errors) throw new EnvelopeError(400, 'invalid', validationMessage(errors, 'body'))

@@ -1,4 +1,4 @@
-import type { PersonOrder, PersonSearchBody } from '@dovrani/contract'
+import type { PersonSearchBody } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { calendarDay, chinaYear } from '../../lib/calendar.ts'
@@ -108,7 +108,7 @@ export function personQuery(body: PersonSearchBody, userId: number, year: number
   return {
     city: city === '' ? null : city,
     keyword: normalizeKeyword(body.keyword),
-    order: (body.order ?? '') as PersonOrder,
+    order: body.order ?? '',
     page: body.page_index ?? 1,
     userId,
     managerId: managerId === 0 ? null : managerId,

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
 import { TINY_PNG, buildTestApp } from '../../test/build.ts'
+import type { EndpointReply } from '../../test/reply.ts'
 import { signedInUser } from '../../test/signIn.ts'
 import { queryRow, queryRows } from '../../test/sql.ts'
 
@@ -17,7 +18,11 @@ afterAll(() => app.close())
 
 const idWhere = async (sql: string) => (await queryRow<{ id: number }>(app.db, sql))!.id
 
-const view = (id: number | string, headers: Record<string, string> = {}, managerId = '') =>
+const view = (
+  id: number | string,
+  headers: Record<string, string> = {},
+  managerId = '',
+): Promise<EndpointReply<'GET /pub/personShare'>> =>
   app.inject({
     method: 'GET',
     url: '/pub/personShare',
@@ -71,7 +76,7 @@ describe('GET /pub/personShare', () => {
   it('serves the gallery pictures it links to', async () => {
     const id = await idWhere('SELECT person_id AS id FROM person_pictures LIMIT 1')
     const { data } = (await view(id)).json()
-    const url = new URL(data.photo_list[0].large_url)
+    const url = new URL(data.photo_list[0]!.large_url)
     const dir = join(app.config.generatedDir, 'resume')
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, url.pathname.slice('/resume/'.length)), TINY_PNG)

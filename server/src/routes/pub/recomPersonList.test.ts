@@ -1,7 +1,9 @@
+import type { RecommendationRecord, ResponseEnvelope, WorkerRecommendations } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
 import { buildTestApp } from '../../test/build.ts'
+import type { Reply } from '../../test/reply.ts'
 import { signedInUser } from '../../test/signIn.ts'
 import { queryColumn, queryRow, queryRows } from '../../test/sql.ts'
 
@@ -13,8 +15,11 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const list = (payload: object, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: '/pub/recomPersonList', payload, headers })
+/** A page of all recommendations; with `person_id`, `list<WorkerRecommendations>` for that worker. */
+const list = <T = RecommendationRecord[]>(
+  payload: object,
+  headers: Record<string, string> = {},
+): Promise<Reply<T>> => app.inject({ method: 'POST', url: '/pub/recomPersonList', payload, headers })
 
 const RECORD = {
   comment_id: expect.any(Number),
@@ -49,14 +54,16 @@ describe('POST /pub/recomPersonList for one worker', () => {
   it('counts all her recommendations and pages them, the latest first', async () => {
     const { person_id, n } = await mostRecommended()
     expect(n).toBeGreaterThan(1)
-    const first = (await list({ page_index: 1, page_size: n - 1, person_id })).json()
+    const first = (await list<WorkerRecommendations>({ page_index: 1, page_size: n - 1, person_id })).json()
     expect(first.status).toBe('success')
     expect(first.data.count).toBe(n)
     expect(first.data.list).toHaveLength(n - 1)
     for (const record of first.data.list) expect(record).toEqual({ ...RECORD, person_id })
     const dates = first.data.list.map((r: { Datetime: string }) => r.Datetime)
     expect(dates).toEqual([...dates].sort().reverse())
-    const second = (await list({ page_index: 2, page_size: n - 1, person_id: String(person_id) })).json()
+    const second = (
+      await list<WorkerRecommendations>({ page_index: 2, page_size: n - 1, person_id: String(person_id) })
+    ).json()
     expect(second.data).toMatchObject({ count: n, list: [expect.objectContaining({ person_id })] })
   })
 
@@ -75,8 +82,10 @@ describe('POST /pub/recomPersonList for one worker', () => {
     const { person_id } = await mostRecommended()
     const user = await signedInUser(app)
     await app.favoritesRepository.add(user.userId, person_id, app.clock.now())
-    const { data } = (await list({ page_index: 1, page_size: 4, person_id }, user.headers)).json()
-    expect(data.list.every((r: { is_favorite: number }) => r.is_favorite === 1)).toBe(true)
+    const { data } = (
+      await list<WorkerRecommendations>({ page_index: 1, page_size: 4, person_id }, user.headers)
+    ).json()
+    expect(data.list.every((r) => r.is_favorite === 1)).toBe(true)
   })
 
   it.each([
@@ -147,7 +156,7 @@ describe('POST /pub/recomPersonList for a broker’s page', () => {
     expect(kinds.map((k) => k.kind)).toEqual([1, 2, 3, 4, 5])
     for (const { kind, comment_id } of kinds) {
       const reply = await app.inject({ url: '/pub/recomDetail', query: { comment_id: String(comment_id) } })
-      expect(reply.json().data).toMatchObject({ comment_id, type: kind })
+      expect(reply.json<ResponseEnvelope>().data).toMatchObject({ comment_id, type: kind })
     }
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { App } from '../../app.ts'
 import { buildTestApp } from '../../test/build.ts'
+import type { EndpointReply } from '../../test/reply.ts'
 import { captureSmsCodes, fakeClock, freshAddress } from '../../test/signIn.ts'
 import { queryRow, queryValue } from '../../test/sql.ts'
 
@@ -18,7 +19,10 @@ describe('POST /pub/sendCode', () => {
   })
   afterAll(() => app.close())
 
-  const send = (payload: unknown, remoteAddress = freshAddress()) =>
+  const send = (
+    payload: unknown,
+    remoteAddress = freshAddress(),
+  ): Promise<EndpointReply<'POST /pub/sendCode'>> =>
     app.inject({ method: 'POST', url: '/pub/sendCode', payload: payload as object, remoteAddress })
   const codeRows = () => queryValue(app.db, 'SELECT COUNT(*) AS n FROM sms_codes')
 

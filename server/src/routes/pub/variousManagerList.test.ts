@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { seed } from '../../db/seed.ts'
 import { buildTestApp } from '../../test/build.ts'
+import type { EndpointReply } from '../../test/reply.ts'
 import { MORE_BROKERS } from './variousManagerList.ts'
 import { queryColumn, queryRow, queryRows, queryValue } from '../../test/sql.ts'
 
@@ -13,7 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const brokers = (query: Record<string, string>) =>
+const brokers = (query: Record<string, string>): Promise<EndpointReply<'GET /pub/variousManagerList'>> =>
   app.inject({ method: 'GET', url: '/pub/variousManagerList', query })
 
 const managersOf = (personId: number) =>
@@ -60,7 +61,7 @@ describe('GET /pub/variousManagerList', () => {
     expect(data.map((b: { id: number }) => b.id)).toEqual(expected)
     const more = (await brokers({ act: 'order', person_id: '', more: '1' })).json().data
     expect(more.length).toBe(
-      Math.min(MORE_BROKERS, (await queryValue(app.db, 'SELECT count(*) AS n FROM managers')) as number),
+      Math.min(MORE_BROKERS, await queryValue(app.db, 'SELECT count(*) AS n FROM managers')),
     )
   })
 

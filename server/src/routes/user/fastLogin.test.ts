@@ -1,8 +1,9 @@
-import type { UserRecord } from '@dovrani/contract'
+import type { ResponseEnvelope, TokenRenewal, UserRecord } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { App } from '../../app.ts'
 import { hashToken } from '../../plugins/app/repositories/sessions.ts'
 import { buildTestApp, logCollector } from '../../test/build.ts'
+import type { EndpointReply } from '../../test/reply.ts'
 import { captureSmsCodes, fakeClock, freshAddress } from '../../test/signIn.ts'
 import { queryRow, queryValue } from '../../test/sql.ts'
 
@@ -30,10 +31,13 @@ describe('POST /user/fastLogin', () => {
       payload: { mobile },
       remoteAddress: freshAddress(),
     })
-    expect(res.json().status).toBe('success')
+    expect(res.json<ResponseEnvelope>().status).toBe('success')
     return sms.last(mobile)
   }
-  const login = (payload: unknown, headers: Record<string, string> = {}) =>
+  const login = (
+    payload: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<EndpointReply<'POST /user/fastLogin'>> =>
     app.inject({
       method: 'POST',
       url: '/user/fastLogin',
@@ -238,15 +242,16 @@ describe('a whole sign-in', () => {
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
       await app.inject({ method: 'POST', url: '/user/fastLogin', payload: { mobile, code: wrong } })
       const res = await app.inject({ method: 'POST', url: '/user/fastLogin', payload: { mobile, code } })
-      token = (res.json().data as UserRecord).user_token
+      token = res.json<ResponseEnvelope<UserRecord>>().data.user_token
       const headers = { 'user-token': token }
       await app.inject({ method: 'POST', url: '/app/register', payload: { device_id: 'device-1' }, headers })
       await app.inject({ url: '/user/info', headers })
       // An expired token is renewed: the renewal must not be logged either.
       fakeClock(app, Date.now() + 3 * 3_600_000)
       const renewed = await app.inject({ url: '/user/info', headers })
-      expect(renewed.json().status).toBe('token')
-      await app.inject({ url: '/user/info', headers: { 'user-token': renewed.json().data.user_token } })
+      const renewal = renewed.json<ResponseEnvelope<TokenRenewal>>()
+      expect(renewal.status).toBe('token')
+      await app.inject({ url: '/user/info', headers: { 'user-token': renewal.data.user_token } })
     } finally {
       write.mockRestore()
       stderr.mockRestore()

@@ -1,5 +1,7 @@
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
+import type { Reply } from '../../test/reply.ts'
 import { signedInUser } from '../../test/signIn.ts'
 import { buildWorkersApp } from '../../test/workers.ts'
 import { queryRow, queryRows } from '../../test/sql.ts'
@@ -15,7 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
+const post = (url: string, payload: object, headers: Record<string, string> = {}): Promise<Reply> =>
   app.inject({ method: 'POST', url, payload, headers })
 
 const count = async (headers: Record<string, string>) => {
@@ -158,6 +160,6 @@ describe('signed out', () => {
   ] as const)('%s %s answers 401 "login"', async (method, url, payload) => {
     const reply = await app.inject({ method, url, ...(payload ? { payload } : {}) })
     expect(reply.statusCode).toBe(401)
-    expect(reply.json().status).toBe('login')
+    expect(reply.json<ResponseEnvelope>().status).toBe('login')
   })
 })

@@ -1,5 +1,7 @@
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
+import type { Reply } from '../../test/reply.ts'
 import { fakeClock, signedInUser } from '../../test/signIn.ts'
 import { queryColumn } from '../../test/sql.ts'
 import { WORKERS_NOW, buildWorkersApp } from '../../test/workers.ts'
@@ -22,7 +24,7 @@ async function view(headers: Headers, ids: number[]) {
   for (const id of ids) {
     clock.advance(60_000)
     const reply = await app.inject({ url: '/pub/personShare', query: { id: String(id) }, headers })
-    expect(reply.json().status).toBe('success')
+    expect(reply.json<ResponseEnvelope>().status).toBe('success')
   }
 }
 
@@ -38,7 +40,7 @@ async function page(headers: Headers, page_index: number, page_size = 10) {
 
 const listed = async (headers: Headers) => (await page(headers, 1, 50)).map((r) => r.id)
 
-const remove = (headers: Headers, payload: object) =>
+const remove = (headers: Headers, payload: object): Promise<Reply> =>
   app.inject({ method: 'POST', url: '/user/footprint/remove', payload, headers })
 
 describe('GET /user/footprint/person', () => {
@@ -74,7 +76,7 @@ describe('GET /user/footprint/person', () => {
       query: { type: '0', page_index: '1', page_size: '10' },
       headers: user.headers,
     })
-    expect(second).toEqual(favourites.json().data[0])
+    expect(second).toEqual(favourites.json<ResponseEnvelope<unknown[]>>().data[0])
     expect(second).toMatchObject({ id: liked, is_favorite: 1 })
     expect(first).toMatchObject({
       id: other,
@@ -96,7 +98,7 @@ describe('GET /user/footprint/person', () => {
     const user = await signedInUser(app, '13700000104')
     const reply = await app.inject({ url: '/user/footprint/person', query, headers: user.headers })
     expect(reply.statusCode).toBe(400)
-    expect(reply.json().status).toBe('invalid')
+    expect(reply.json<ResponseEnvelope>().status).toBe('invalid')
   })
 })
 

@@ -1,3 +1,4 @@
+import type { ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { buildBrokersApp } from '../../test/brokers.ts'
@@ -88,13 +89,13 @@ describe('GET /user/searchHistory', () => {
   it('keeps one row when the same search arrives twice at once', async () => {
     const user = await signedInUser(app, '13600000007')
     const replies = await Promise.all([search(user.headers, '同时'), search(user.headers, '同时')])
-    for (const reply of replies) expect(reply.json().status).toBe('success')
+    for (const reply of replies) expect(reply.json<ResponseEnvelope>().status).toBe('success')
     expect(await history(user.headers)).toEqual(['同时'])
   })
 
   it('asks for a sign-in', async () => {
     const reply = await app.inject({ url: '/user/searchHistory' })
     expect(reply.statusCode).toBe(401)
-    expect(reply.json().status).toBe('login')
+    expect(reply.json<ResponseEnvelope>().status).toBe('login')
   })
 })

@@ -1,4 +1,4 @@
-import type { ArticleRecord } from '@dovrani/contract'
+import type { ArticleRecord, ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { weappImagePaths } from '../../../../art/catalog.mjs'
 import type { App } from '../../app.ts'
@@ -15,7 +15,7 @@ describe('GET /web/article', () => {
     const res = await app.inject({ url: `/web/article?${query}`, headers: { host: 'phone.test:8080' } })
     return {
       code: res.statusCode,
-      body: res.json() as { status: string; message: string; data: ArticleRecord },
+      body: res.json<ResponseEnvelope<ArticleRecord>>(),
     }
   }
 

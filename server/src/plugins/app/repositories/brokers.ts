@@ -185,9 +185,10 @@ function narrowed(query: Managers, q: BrokerQuery): Managers {
   if (q.craftMask !== 0) out = out.where(sql<number>`m.craft_mask & ${q.craftMask}`, '!=', 0)
   if (q.districts !== null) {
     const names = q.districts
-    out = out.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('manager_areas as a')
+    out = out.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('manager_areas as a')
           .innerJoin('districts as d', 'd.id', 'a.district_id')
           .select('a.district_id')
           .whereRef('a.manager_id', '=', 'm.id')

@@ -125,7 +125,7 @@ describe('records', () => {
       `SELECT ${PERSON_JSON[db.dialect]} FROM persons p
        LEFT JOIN favorites f ON f.user_id = :userId AND f.person_id = p.id ORDER BY p.id`,
     )
-    const fromSql = (await select(params)).map((json) => JSON.parse(json as string))
+    const fromSql = (await select(params)).map((json) => JSON.parse(json as string) as unknown)
     const fromRows = (
       await queryRows<PersonRow>(
         db,
