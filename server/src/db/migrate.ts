@@ -64,6 +64,8 @@ function migrateSqlite(db: SqliteDatabase, migrations: Migration[]): number[] {
 
 const UNIQUE_VIOLATION = '23505'
 const DUPLICATE_TABLE = '42P07'
+// the table's row type, when the other instance's create commits while this one is creating it
+const DUPLICATE_OBJECT = '42710'
 
 /**
  * Each migration is claimed by writing its row first, in the transaction that applies it: an instance
@@ -78,7 +80,7 @@ async function migratePostgres(db: PostgresDatabase, migrations: Migration[]): P
     } catch (error) {
       // Two instances creating the ledger at once: one of them loses the race, the table is there.
       const code = (error as { code?: string }).code
-      if (code !== UNIQUE_VIOLATION && code !== DUPLICATE_TABLE) throw error
+      if (code !== UNIQUE_VIOLATION && code !== DUPLICATE_TABLE && code !== DUPLICATE_OBJECT) throw error
     }
     const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_migrations')
     const done = new Set(rows.map((row) => row.version))
