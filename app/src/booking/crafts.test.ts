@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { craftFromOrder, craftFromText } from './crafts'
+import { craftFromOrder, craftFromText, craftOptionFor, noCraft } from './crafts'
 
 describe('craftFromText', () => {
   it.each([
@@ -40,5 +40,52 @@ describe('craftFromOrder', () => {
     ['上门助浴', '上门助浴', '上门助浴'],
   ])('%s gives %s named %s', (craft, key, name) => {
     expect(craftFromOrder(craft)).toEqual({ key, name })
+  })
+})
+
+describe('craftFromText on free wording', () => {
+  it.each([
+    ['家务员', 'house', '一般家务'],
+    ['老年护理', 'old', '养老服务'],
+    ['上门助浴', '助浴', '上门助浴'],
+    ['育儿嫂', 'baby', '育儿嫂'],
+    ['包月小时工', 'hourly', '包月小时工'],
+    ['不能自理老人', 'old', '养老服务'],
+    // 育儿 is tried before 早教师.
+    ['育儿早教师', 'baby', '育儿嫂'],
+  ])('%s is %s (%s)', (text, key, name) => {
+    expect(craftFromText(text)).toEqual({ key, name })
+  })
+
+  it.each(['保姆', '', '助浴'])('%j names no craft', (text) => {
+    expect(craftFromText(text)).toEqual(noCraft)
+  })
+})
+
+describe('craftOptionFor', () => {
+  // The craft group of GET /pub/filterItem: the craft names, valued by their keys.
+  const options = [
+    { text: '育儿嫂', value: 'baby' },
+    { text: '月嫂', value: 'mother' },
+    { text: '一般家务', value: 'house' },
+    { text: '包月小时工', value: 'hourly' },
+    { text: '养老服务', value: 'old' },
+  ]
+
+  it.each([
+    ['育儿嫂', '育儿嫂'],
+    ['一般家务', '一般家务'],
+    ['老年护理', '养老服务'],
+    ['家务员', '一般家务'],
+  ])('the label %s ticks %s', (label, text) => {
+    expect(craftOptionFor(options, label)?.text).toBe(text)
+  })
+
+  it('finds a craft by its name where the option carries another value', () => {
+    expect(craftOptionFor([{ text: '养老服务', value: '6' }], '老年护理')?.value).toBe('6')
+  })
+
+  it.each(['保姆', '上门助浴'])('finds no option for %s', (label) => {
+    expect(craftOptionFor(options, label)).toBeUndefined()
   })
 })

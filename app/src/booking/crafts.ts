@@ -1,5 +1,5 @@
-// The craft vocabulary of the interview form: the craft keys with the names the form shows, and the
-// rules that turn a craft text (a content page's title, an order's craft) into a key.
+// The app's craft vocabulary: the craft keys with the names shown for them, and the rules that turn a
+// craft text (a content page's title, an order's craft) into a key ("家务员" is 一般家务, "老年护理" is 养老服务).
 import type { CraftRecord } from '@dovrani/contract'
 
 export type CraftKey =
@@ -82,4 +82,20 @@ export interface CraftChoiceRow {
 
 export function craftChoiceRows(records: readonly CraftRecord[]): CraftChoiceRow[] {
   return records.map((record) => ({ text: record.name, value: record.tag }))
+}
+
+/**
+ * The craft option that a craft label handed to the worker list stands for: the option of that very
+ * text, else the option of the craft the label names (by key or by name), as a service page's title
+ * "老年护理" stands for the option 养老服务. Undefined when no option fits.
+ */
+export function craftOptionFor<O extends { text: string; value: string }>(
+  options: readonly O[],
+  label: string,
+): O | undefined {
+  const exact = options.find((option) => option.text === label)
+  if (exact) return exact
+  const craft = matchRule(label, craftRules)
+  if (!craft) return undefined
+  return options.find((option) => option.value === craft.key) ?? options.find((o) => o.text === craft.name)
 }

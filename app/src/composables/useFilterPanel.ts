@@ -4,7 +4,7 @@
 import type { FilterGroup, FilterOption } from '@dovrani/contract'
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { toast as platformToast } from '@/platform/feedback'
-import { craftOptionFor } from '@/utils/crafts'
+import { craftOptionFor } from '@/booking/crafts'
 
 export const WORK_TIME_KEY = 'worktime'
 export const WORK_TIME_NAME = '用工时间'
