@@ -57,7 +57,11 @@ test('a worker reviewed with stars and a text shows in the records', async ({ pa
   await expect(records.locator('.comment-records__button')).toHaveText('追加评价')
 })
 
-test('the service refuses a review of a worker who never served the user', async ({ page, openApp, service }) => {
+test('the service refuses a review of a worker who never served the user', async ({
+  page,
+  openApp,
+  service,
+}) => {
   await openApp('/pages/login/index', { storage: returningUser() })
   await servedCustomer(page, service, '13500009602', 22)
   const items = await page.evaluate(() =>

@@ -4,7 +4,8 @@ import type { RecordId } from '@dovrani/contract'
 /** Whom a review is about, as the review pages' `type` query names it. */
 export type ReviewKind = 'person' | 'manager'
 
-export const reviewKindOf = (type: string | undefined): ReviewKind => (type === 'person' ? 'person' : 'manager')
+export const reviewKindOf = (type: string | undefined): ReviewKind =>
+  type === 'person' ? 'person' : 'manager'
 
 /** The word for a score: 5 "很好", from 4 "好", from 3 "一般", from 2 "差", from 1 "很差", below 1 none. */
 export function ratingWord(score: number): string {

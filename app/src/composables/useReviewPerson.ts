@@ -23,7 +23,7 @@ export function useReviewPerson(): ReviewPersonState {
     status.value = 'loading'
     try {
       const reply = kind === 'person' ? await getPersonDetail({ id }) : await getManagerDetail({ id })
-      if (reply.status === 'success' && reply.data) {
+      if (reply.status === 'success') {
         person.value = reply.data as ReviewPerson
         status.value = 'ready'
         return

@@ -47,7 +47,7 @@ export function useReviewRecords(): ReviewRecords {
       status.value = 'error'
       return
     }
-    summary.value = { ...data, list: (data.list ?? []).filter((entry) => entry.detail !== '') }
+    summary.value = { ...data, list: data.list.filter((entry) => entry.detail !== '') }
     status.value = 'ready'
   }
 

@@ -34,7 +34,10 @@ export function toWorkerTarget(
   }
 }
 
-export function toBrokerTarget({ row, star }: Target<BrokerTargetRow>, absoluteUrl: AbsoluteUrl): ReviewTargetRecord {
+export function toBrokerTarget(
+  { row, star }: Target<BrokerTargetRow>,
+  absoluteUrl: AbsoluteUrl,
+): ReviewTargetRecord {
   return {
     id: Number(row.id),
     photo: absoluteUrl(portraitPath(row.portrait)),

@@ -1,7 +1,7 @@
 import type { EvaluationItem } from '@dovrani/contract'
 import { describe, expect, it, vi } from 'vitest'
 import { appEvents } from '@/shell'
-import { deferred, fail, feedback, networkDown, ok, useTestKit } from '@/test'
+import { deferred, fail, feedback, networkDown, ok, useTestKit, type Reply } from '@/test'
 import AddComment from './addComment.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
@@ -22,7 +22,14 @@ const kit = useTestKit({
       craft: '育儿嫂',
       summary: '46岁|四川人|8年经验|高中',
     }),
-    'GET /pub/managerDetail': ok({ name: '刘敏', photo: '/portraits/9.png', verify: 0, star: 4, title: '望京店 经纪人', summary: '十年经验' }),
+    'GET /pub/managerDetail': ok({
+      name: '刘敏',
+      photo: '/portraits/9.png',
+      verify: 0,
+      star: 4,
+      title: '望京店 经纪人',
+      summary: '十年经验',
+    }),
     'GET /pub/evaluationItem': ok(CRITERIA),
   }),
 })
@@ -34,7 +41,8 @@ async function mountPage(type = 'person') {
     pages: { 'pages/my/addComment': AddComment },
   })
   const rate = async (criterion: number, stars: number) => {
-    await page.findAll('.add-comment__row:not(.add-comment__row--overall)')[criterion]!.findAll('.star-picker__star')[stars - 1]!.trigger('click')
+    const row = page.findAll('.add-comment__row:not(.add-comment__row--overall)')[criterion]!
+    await row.findAll('.star-picker__star')[stars - 1]!.trigger('click')
   }
   const overall = () => ({
     lit: page.findAll('.add-comment__overall .broker-stars__star--on').length,
@@ -135,7 +143,7 @@ describe('the review page', () => {
 
   it('takes no second tap while a review is on its way', async () => {
     const { page, rate } = await mountPage()
-    const reply = deferred()
+    const reply = deferred<Reply<null>>()
     service.on('POST /user/comment/add', () => reply.promise)
     await rate(0, 5)
     await page.find('.add-comment__submit').trigger('click')

@@ -21,7 +21,14 @@ const summary = (fields: Partial<ReviewSummaryRecord> = {}): ReviewSummaryRecord
 
 const kit = useTestKit({
   routes: () => ({
-    'GET /pub/personDetail': ok({ name: '王秀英', photo: '/p.png', sn: 'A1', verify: 1, craft: '育儿嫂', summary: '46岁|四川人' }),
+    'GET /pub/personDetail': ok({
+      name: '王秀英',
+      photo: '/p.png',
+      sn: 'A1',
+      verify: 1,
+      craft: '育儿嫂',
+      summary: '46岁|四川人',
+    }),
     'GET /pub/managerDetail': ok({ name: '刘敏', photo: '/m.png', star: 5, title: '望京店 经纪人' }),
     'GET /user/comment/personDetail': ok(summary()),
     'GET /user/comment/managerDetail': ok(summary()),
@@ -40,11 +47,9 @@ describe('the review records', () => {
     const page = await mountPage()
     expect(service.lastCall('GET /user/comment/personDetail')!.query).toEqual({ id: '7' })
     expect(page.findAll('.review-summary__overall .broker-stars__star--on')).toHaveLength(4)
-    expect(page.findAll('.review-summary__item').map((i) => i.find('.review-summary__item-name').text())).toEqual([
-      '专业技能',
-      '工作态度',
-      '卫生整洁',
-    ])
+    expect(
+      page.findAll('.review-summary__item').map((i) => i.find('.review-summary__item-name').text()),
+    ).toEqual(['专业技能', '工作态度', '卫生整洁'])
     const reviews = page.findAll('.review-summary__review')
     expect(reviews[0]!.find('.broker-stars').exists()).toBe(false)
     expect(reviews[0]!.text()).toContain('很细心')
@@ -54,7 +59,10 @@ describe('the review records', () => {
   })
 
   it('drops reviews without a text: none left reads "我要评价", the scores still show', async () => {
-    service.on('GET /user/comment/personDetail', ok(summary({ count: 1, list: [{ detail: '', score: 4, time: 't' }] })))
+    service.on(
+      'GET /user/comment/personDetail',
+      ok(summary({ count: 1, list: [{ detail: '', score: 4, time: 't' }] })),
+    )
     const page = await mountPage()
     expect(page.find('.review-summary__heading').text()).toBe('综合评价')
     expect(page.findAll('.review-summary__review')).toHaveLength(0)
@@ -62,7 +70,10 @@ describe('the review records', () => {
   })
 
   it('shows the empty state without reviews, and the button opens the review page', async () => {
-    service.on('GET /user/comment/managerDetail', ok(summary({ count: 0, item_score: [], list: [], score: 0 })))
+    service.on(
+      'GET /user/comment/managerDetail',
+      ok(summary({ count: 0, item_score: [], list: [], score: 0 })),
+    )
     const page = await mountPage('manager')
     expect(service.callsTo('GET /pub/personDetail')).toHaveLength(0)
     expect(page.find('.review-summary').exists()).toBe(false)

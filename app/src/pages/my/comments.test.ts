@@ -40,7 +40,11 @@ describe('the reviews page', () => {
   it('loads page 1 of both tabs; switching tabs sends nothing', async () => {
     const page = await mountPage()
     expect(service.lastCall('GET /user/comment/person')!.query).toEqual({ page_size: '10', page_index: '1' })
-    expect(service.lastCall('GET /user/comment/manager')!.query).toEqual({ page_size: '10', page_index: '1', type: '0' })
+    expect(service.lastCall('GET /user/comment/manager')!.query).toEqual({
+      page_size: '10',
+      page_index: '1',
+      type: '0',
+    })
     const cards = panel(page, 'person').findAll('.review-target')
     expect(cards[0]!.text()).toContain('服务期：2026-01-05 至今')
     expect(cards[0]!.findAll('.review-target__tag').map((t) => t.text())).toEqual(['育儿嫂', '保姆'])

@@ -59,6 +59,16 @@ export const commentsSeed: SeedStep = {
       await review(db, random, user.id, username, 'person', worker.id, later!, now - 20 * DAY)
     }
     const broker = served.managers.at(-1)
-    if (broker) await review(db, random, user.id, username, 'manager', broker.id, random.pick(BROKER_TEXTS), now - 30 * DAY)
+    if (broker)
+      await review(
+        db,
+        random,
+        user.id,
+        username,
+        'manager',
+        broker.id,
+        random.pick(BROKER_TEXTS),
+        now - 30 * DAY,
+      )
   },
 }

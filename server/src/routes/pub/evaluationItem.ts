@@ -6,8 +6,7 @@ import { REVIEW_CRITERIA } from '../../lib/reviewCriteria.ts'
 /** The criteria a worker or a broker is reviewed by. */
 const evaluationItem: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'GET /pub/evaluationItem', {
-    handler: async (request) =>
-      ok(REVIEW_CRITERIA[request.query.type].map(({ id, name }) => ({ id, name }))),
+    handler: async (request) => ok(REVIEW_CRITERIA[request.query.type].map(({ id, name }) => ({ id, name }))),
   })
 }
 

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { WORKER_REVIEW_ITEMS } from '../../lib/reviewCriteria.ts'
 import { BROKER_REVIEW_ITEMS } from '../../lib/brokerVocabulary.ts'
-import { buildOrdersApp, caller, interviewBody, placeOrder, workersOf, type Customer } from '../../test/orders.ts'
+import {
+  buildOrdersApp,
+  caller,
+  interviewBody,
+  placeOrder,
+  workersOf,
+  type Customer,
+} from '../../test/orders.ts'
 import { signedInUser, type fakeClock } from '../../test/signIn.ts'
 import { queryRow, queryValue } from '../../test/sql.ts'
 
@@ -18,9 +25,10 @@ afterAll(() => app.close())
 
 let mobileCounter = 0
 const customer = () => signedInUser(app, `1360000${String(++mobileCounter).padStart(4, '0')}`)
-const get = (url: string, query: Record<string, string | number>, who?: Customer) =>
+const get = <P extends string>(url: P, query: Record<string, string | number>, who?: Customer) =>
   caller(app).get(url, query, who)
-const post = (url: string, payload: unknown, who?: Customer) => caller(app).post(url, payload, who)
+const post = <P extends string>(url: P, payload: unknown, who?: Customer) =>
+  caller(app).post(url, payload, who)
 
 let requestCounter = 0
 /** An order of the customer's booking the workers; moved on `steps` times by the agency. */
@@ -76,7 +84,10 @@ describe('the workers and brokers a user may review', () => {
     expect(persons.body.status).toBe('success')
     // the worker booked on two orders appears once, with her latest service
     expect(persons.body.data.map((p) => p.id)).toEqual([workers[1], workers[3], workers[2]])
-    expect(persons.body.data[2]).toMatchObject({ star: 0, work_term: expect.stringMatching(/^\d{4}-\d\d-\d\d 至今$/) })
+    expect(persons.body.data[2]).toMatchObject({
+      star: 0,
+      work_term: expect.stringMatching(/^\d{4}-\d\d-\d\d 至今$/),
+    })
     expect(persons.body.data[0]!.work_term).toMatch(/^\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/)
     expect(persons.body.data[0]).toMatchObject({
       photo: expect.stringMatching(/\/portraits\/\d+\.png$/),
@@ -85,7 +96,9 @@ describe('the workers and brokers a user may review', () => {
     })
 
     const brokers = await get('/user/comment/manager', { page_size: 10, page_index: 1, type: 0 }, who)
-    const expected = [...new Set([await managerOf(later), await managerOf(first), await managerOf(searching)])]
+    const expected = [
+      ...new Set([await managerOf(later), await managerOf(first), await managerOf(searching)]),
+    ]
     expect(brokers.body.data.map((b) => b.id)).toEqual(expected)
     expect(brokers.body.data[0]).toMatchObject({ star: 0, resource: expect.any(String) })
 
@@ -127,7 +140,12 @@ describe('POST /user/comment/add', () => {
     expect(listed.body.data[0]).toMatchObject({ id: worker, star: 4 })
 
     const resume = await get('/pub/personShare', { id: worker })
-    expect(resume.body.data.comments[0]).toMatchObject({ username: expect.stringMatching(/^用户\d{4}$/), score: 4, type: 1, summary: text })
+    expect(resume.body.data.comments[0]).toMatchObject({
+      username: expect.stringMatching(/^用户\d{4}$/),
+      score: 4,
+      type: 1,
+      summary: text,
+    })
   })
 
   it('keeps each user’s reviews to that user', async () => {
@@ -149,9 +167,9 @@ describe('POST /user/comment/add', () => {
       broker,
     )
 
-    expect((await post('/user/comment/add', brokerReview(broker, [5, 5, 5], '很专业'), who)).body.status).toBe(
-      'success',
-    )
+    expect(
+      (await post('/user/comment/add', brokerReview(broker, [5, 5, 5], '很专业'), who)).body.status,
+    ).toBe('success')
     const rated = await queryRow<{ review_count: number; review_score: number; star: number }>(
       app,
       'SELECT review_count, review_score, star FROM managers WHERE id = ?',
@@ -162,26 +180,54 @@ describe('POST /user/comment/add', () => {
     expect(Number(rated!.star)).toBe(5)
 
     clock.advance(60_000)
-    expect((await post('/user/comment/add', brokerReview(broker, [], '补充一句：回复很快'), who)).body.status).toBe(
-      'success',
+    expect(
+      (await post('/user/comment/add', brokerReview(broker, [], '补充一句：回复很快'), who)).body.status,
+    ).toBe('success')
+    const after = await queryRow(
+      app,
+      'SELECT review_count, review_score, star FROM managers WHERE id = ?',
+      broker,
     )
-    const after = await queryRow(app, 'SELECT review_count, review_score, star FROM managers WHERE id = ?', broker)
     expect(after).toEqual(rated)
     const detail = await get('/pub/managerDetail', { id: broker })
     expect(detail.body.data.score).toBe(5)
-    expect(detail.body.data.comment.map((c) => c.detail)).toEqual(['补充一句：回复很快', '很专业'])
+    expect(detail.body.data.comment?.map((c) => c.detail)).toEqual(['补充一句：回复很快', '很专业'])
 
     const records = await get('/user/comment/managerDetail', { id: broker }, who)
     expect(records.body.data).toMatchObject({ count: 2, score: 0, list: [{ score: 0 }, { score: 5 }] })
   })
 
   it.each([
-    ['a worker who never served the user', () => workerReview(workers[12]!, [5, 5, 5, 5]), '只能评价为您服务过的家政员'],
-    ['a worker only booked for interview', () => workerReview(workers[10]!, [5, 5, 5, 5]), '只能评价为您服务过的家政员'],
-    ['a broker who never served the user', () => brokerReview(999_999, [5, 5, 5]), '只能评价为您服务过的经纪人'],
-    ['criteria of no one kind', () => ({ ...workerReview(workers[11]!, [5, 5, 5, 5]), attitude: 5 }), '评价项目不正确'],
-    ['a criterion missing', () => ({ id: workers[11]!, summary: '', care: 5, diligence: 5, tidiness: 5 }), '评价项目不正确'],
-    ['nothing rated and no text', () => workerReview(workers[11]!, [0, 0, 0, 0], '   '), '请进行评价后再提交'],
+    [
+      'a worker who never served the user',
+      () => workerReview(workers[12]!, [5, 5, 5, 5]),
+      '只能评价为您服务过的家政员',
+    ],
+    [
+      'a worker only booked for interview',
+      () => workerReview(workers[10]!, [5, 5, 5, 5]),
+      '只能评价为您服务过的家政员',
+    ],
+    [
+      'a broker who never served the user',
+      () => brokerReview(999_999, [5, 5, 5]),
+      '只能评价为您服务过的经纪人',
+    ],
+    [
+      'criteria of no one kind',
+      () => ({ ...workerReview(workers[11]!, [5, 5, 5, 5]), attitude: 5 }),
+      '评价项目不正确',
+    ],
+    [
+      'a criterion missing',
+      () => ({ id: workers[11]!, summary: '', care: 5, diligence: 5, tidiness: 5 }),
+      '评价项目不正确',
+    ],
+    [
+      'nothing rated and no text',
+      () => workerReview(workers[11]!, [0, 0, 0, 0], '   '),
+      '请进行评价后再提交',
+    ],
     ['an id that is no id', () => workerReview(0, [5, 5, 5, 5]), '评价对象不正确'],
   ])('refuses %s and writes nothing', async (_case, body, message) => {
     const who = await customer()
@@ -203,7 +249,11 @@ describe('POST /user/comment/add', () => {
   ])('rejects %s as a malformed request', async (_case, change) => {
     const who = await customer()
     await order(who, [workers[13]!])
-    const reply = await post('/user/comment/add', { ...workerReview(workers[13]!, [5, 5, 5, 5]), ...change }, who)
+    const reply = await post(
+      '/user/comment/add',
+      { ...workerReview(workers[13]!, [5, 5, 5, 5]), ...change },
+      who,
+    )
     expect(reply.body.status).not.toBe('success')
     const { body } = await get('/user/comment/personDetail', { id: workers[13]! }, who)
     expect(body.data.count).toBe(0)

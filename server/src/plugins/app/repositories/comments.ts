@@ -111,7 +111,12 @@ interface OrderService {
 function serviceOf(row: OrderService): Service {
   const start = row.start_date || dayText(chinaDay(row.created_at))
   const end = row.status === OrderStatus.done ? dayText(chinaDay(row.updated_at)) : null
-  return { id: Number(row.id), start, end: end !== null && end < start ? start : end, at: Number(row.created_at) }
+  return {
+    id: Number(row.id),
+    start,
+    end: end !== null && end < start ? start : end,
+    at: Number(row.created_at),
+  }
 }
 
 /**
@@ -182,7 +187,11 @@ function targetsOf<Row extends { id: number }>(
 
 /** Takes the reviewed broker's row, so that the reviews of one broker are counted one after another. */
 const lockBroker = (trx: Executor, id: number) =>
-  trx.updateTable('managers').set({ review_count: sql`review_count` }).where('id', '=', id).execute()
+  trx
+    .updateTable('managers')
+    .set({ review_count: sql`review_count` })
+    .where('id', '=', id)
+    .execute()
 
 /** The broker's rating from the reviews that rate something; a text alone rates nothing. */
 const recountBroker = (trx: Executor, id: number) =>
@@ -193,7 +202,6 @@ const recountBroker = (trx: Executor, id: number) =>
       star = coalesce((SELECT CAST(round(avg(r.score)) AS INTEGER) FROM manager_reviews r
         WHERE r.manager_id = managers.id AND r.score > 0), 0)
     WHERE id = ${id}`.execute(trx)
-
 
 /** Writes a review of someone who served the user, and for a broker her rating anew. */
 export async function writeReview(trx: Executor, userId: number, review: NewReview, now: number) {
@@ -257,7 +265,17 @@ export function createCommentsRepository(db: DB): CommentsRepository {
       const [rows, scores] = await Promise.all([
         kysely
           .selectFrom('persons')
-          .select(['id', 'name', 'portrait', 'verify', 'crafts', 'birth_year', 'native', 'work_since', 'education'])
+          .select([
+            'id',
+            'name',
+            'portrait',
+            'verify',
+            'crafts',
+            'birth_year',
+            'native',
+            'work_since',
+            'education',
+          ])
           .where('id', 'in', ids)
           .execute(),
         latestScores(kysely, userId, 'person', ids),
