@@ -13,7 +13,9 @@ import { personSummary, portraitPath, type AbsoluteUrl } from './person.ts'
 
 /** A service period as the list shows it: "2025-03-01 至 2025-06-30", or "2025-03-01 至今" while it goes on. */
 export function workTerm(service: Service): string {
-  return service.end === null ? `${service.start} 至今` : `${service.start} 至 ${service.end}`
+  if (service.end === null) return `${service.start} 至今`
+  // a service whose end is not known to be later than its start is named by its first day
+  return service.end > service.start ? `${service.start} 至 ${service.end}` : service.start
 }
 
 export function toWorkerTarget(

@@ -11,7 +11,7 @@ import {
   type Customer,
 } from '../../test/orders.ts'
 import { signedInUser, type fakeClock } from '../../test/signIn.ts'
-import { queryRow, queryValue } from '../../test/sql.ts'
+import { queryRow, queryValue, runSql } from '../../test/sql.ts'
 
 let app: App
 let clock: ReturnType<typeof fakeClock>
@@ -79,6 +79,8 @@ describe('the workers and brokers a user may review', () => {
     const first = await order(who, [workers[1]!, workers[2]!], 2)
     clock.advance(60_000)
     const later = await order(who, [workers[3]!, workers[1]!], 3)
+    // finished a month after the day the service began
+    await runSql(app, 'UPDATE orders SET updated_at = ? WHERE id = ?', Date.UTC(2026, 6, 15, 4), later)
 
     const persons = await get('/user/comment/person', { page_size: 10, page_index: 1 }, who)
     expect(persons.body.status).toBe('success')
@@ -88,7 +90,7 @@ describe('the workers and brokers a user may review', () => {
       star: 0,
       work_term: expect.stringMatching(/^\d{4}-\d\d-\d\d 至今$/),
     })
-    expect(persons.body.data[0]!.work_term).toMatch(/^\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/)
+    expect(persons.body.data[0]!.work_term).toBe('2026-06-15 至 2026-07-15')
     expect(persons.body.data[0]).toMatchObject({
       photo: expect.stringMatching(/\/portraits\/\d+\.png$/),
       craft: expect.any(String),
