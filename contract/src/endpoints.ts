@@ -667,7 +667,7 @@ export const endpoints = {
     data: Type.Array(EvaluationItemSchema),
     auth: false,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The criteria a worker or a broker is reviewed by',
   },
   'POST /user/comment/add': {
@@ -675,7 +675,7 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: true,
-    served: false,
+    served: true,
     summary: 'Reviews a worker or a broker: a score per criterion and a text',
   },
   'GET /user/comment/person': {
@@ -683,7 +683,7 @@ export const endpoints = {
     data: Type.Array(ReviewTargetRecordSchema),
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'A page of the workers the user may review',
   },
   'GET /user/comment/manager': {
@@ -691,7 +691,7 @@ export const endpoints = {
     data: Type.Array(ReviewTargetRecordSchema),
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'A page of the brokers the user may review',
   },
   'GET /user/comment/personDetail': {
@@ -699,7 +699,7 @@ export const endpoints = {
     data: ReviewSummaryRecordSchema,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The user’s reviews of one worker, with the scores',
   },
   'GET /user/comment/managerDetail': {
@@ -707,7 +707,7 @@ export const endpoints = {
     data: ReviewSummaryRecordSchema,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The user’s reviews of one broker, with the scores',
   },
 } as const satisfies Rows

@@ -320,11 +320,19 @@ export interface PersonPicturesTable {
 export interface PersonCommentsTable {
   id: Generated<number>
   person_id: number
+  /** the customer who wrote it; null for the agency's own and the demo reviews */
+  user_id: Generated<number | null>
   username: string
   score: number
   type: number
   summary: string
   created_at: number
+}
+
+export interface PersonCommentScoresTable {
+  comment_id: number
+  item: string
+  score: number
 }
 
 export interface FootprintsTable {
@@ -449,5 +457,6 @@ export interface Tables {
   manager_terms: ManagerTermsTable
   manager_reviews: ManagerReviewsTable
   manager_review_scores: ManagerReviewScoresTable
+  person_comment_scores: PersonCommentScoresTable
   search_history: SearchHistoryTable
 }

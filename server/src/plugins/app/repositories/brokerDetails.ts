@@ -84,12 +84,15 @@ export function createBrokerDetailsRepository(db: DB): BrokerDetailsRepository {
           .selectFrom('manager_reviews')
           .select((eb) => eb.fn.avg<number | string | null>('score').as('score'))
           .where('manager_id', '=', id)
+          // a criterion scored 0 was left unrated, and a review of text alone rates nothing
+          .where('score', '>', 0)
           .executeTakeFirst(),
         kysely
           .selectFrom('manager_review_scores as s')
           .innerJoin('manager_reviews as r', 'r.id', 's.review_id')
           .select(['s.item', (eb) => eb.fn.avg<number | string>('s.score').as('score')])
           .where('r.manager_id', '=', id)
+          .where('s.score', '>', 0)
           .groupBy('s.item')
           .execute(),
         kysely
