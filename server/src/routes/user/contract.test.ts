@@ -128,7 +128,7 @@ describe('GET /user/order/contractDetail', () => {
     const { code, body } = await get('/user/order/contractDetail', {}, who)
     expect(code).toBe(400)
     expect(body.data).toBeNull()
-    expect((await get('/user/order/contractDetail', { id: 'x' }, { ...who, headers: {} })).code).toBe(401)
+    expect((await caller(app).get('/user/order/contractDetail', { id: 'x' })).code).toBe(401)
   })
 })
 
