@@ -29,7 +29,7 @@ export const CONTRACT_STATUS_NAMES: Record<ContractStatusCode, string> = {
 }
 
 export const contractStatusName = (status: number): string =>
-  CONTRACT_STATUS_NAMES[status as ContractStatusCode] ?? ''
+  (CONTRACT_STATUS_NAMES as Partial<Record<number, string>>)[status] ?? ''
 
 /** Contracts still waiting for a signature: the agency may recall them or reserve another mobile. */
 export const UNSIGNED_STATUSES: readonly ContractStatusCode[] = [
