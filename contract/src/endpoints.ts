@@ -607,7 +607,7 @@ export const endpoints = {
     data: Type.Array(ContractRecordSchema),
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'A page of the signed-in user’s service contracts',
   },
   'GET /user/order/contractDetail': {
@@ -615,7 +615,7 @@ export const endpoints = {
     data: ContractRecordSchema,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'One contract; other statuses route the app to signing, a role change or a recalled contract',
   },
   'GET /user/order/contractPersonList': {
@@ -623,7 +623,7 @@ export const endpoints = {
     data: Type.Array(ContractPersonRecordSchema),
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The workers serving under a contract',
   },
 

@@ -1,6 +1,9 @@
 import { Type, type Static } from 'typebox'
 import { RecordIdSchema } from './common.ts'
 
+/** A contract number as a query carries it. */
+export const ContractSnSchema = Type.String({ minLength: 1, maxLength: 40 })
+
 /**
  * A service contract of the signed-in user (GET /user/order/contract, GET /user/order/contractDetail).
  * `status`: 1, 2, 4, 5 in progress, 3 in force, 6 and 7 ended, 10 other.
@@ -32,5 +35,5 @@ export type ContractListQuery = Static<typeof ContractListQuerySchema>
  * "jump" (the user is the worker's side), "change_role" (with the reason in `message`), "DRAFT" (recalled)
  * or "not_owner" (the signed-in mobile is not the signing party's).
  */
-export const ContractDetailQuerySchema = Type.Object({ id: Type.String() })
+export const ContractDetailQuerySchema = Type.Object({ id: ContractSnSchema })
 export type ContractDetailQuery = Static<typeof ContractDetailQuerySchema>

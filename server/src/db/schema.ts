@@ -418,6 +418,39 @@ export interface OrderSubmissionsTable {
   order_id: number | null
 }
 
+export interface ContractsTable {
+  id: Generated<number>
+  sn: string
+  user_id: number | null
+  sign_mobile: string
+  order_id: number | null
+  manager_id: number | null
+  craft: string
+  sign_type: Generated<number>
+  status: number
+  start_date: string
+  end_date: string
+  salary: number
+  pay_day: number
+  work_addr: Generated<string>
+  recalled_at: number | null
+  created_at: number
+  updated_at: number
+}
+
+export interface ContractPersonsTable {
+  id: Generated<number>
+  contract_id: number
+  person_id: number
+  mobile: Generated<string>
+  position: number
+  state: 'pending' | 'serving' | 'ended' | 'replaced'
+  start_date: string
+  end_date: string
+  salary: number
+  pay_day: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -459,4 +492,6 @@ export interface Tables {
   manager_review_scores: ManagerReviewScoresTable
   person_comment_scores: PersonCommentScoresTable
   search_history: SearchHistoryTable
+  contracts: ContractsTable
+  contract_persons: ContractPersonsTable
 }

@@ -11,6 +11,7 @@ import { ordersSeed } from './seeds/orders.ts'
 import { storesSeed } from './seeds/stores.ts'
 import { brokerProfilesSeed } from './seeds/brokerProfiles.ts'
 import { commentsSeed } from './seeds/comments.ts'
+import { contractsSeed } from './seeds/contracts.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -69,6 +70,7 @@ export const seedSteps: SeedStep[] = [
   storesSeed,
   brokerProfilesSeed,
   commentsSeed,
+  contractsSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

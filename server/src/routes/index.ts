@@ -31,6 +31,7 @@ import userOrder from './user/order.ts'
 import devOrders from './dev/orders.ts'
 import evaluationItem from './pub/evaluationItem.ts'
 import comment from './user/comment.ts'
+import userContract from './user/contract.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -64,4 +65,5 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(devOrders)
   await fastify.register(evaluationItem)
   await fastify.register(comment)
+  await fastify.register(userContract)
 }

@@ -124,9 +124,10 @@ describe('a database of the service before brokers had stores', () => {
     try {
       await seedPending(older, small, seedSteps.slice(0, seedSteps.indexOf(storesSeed)))
       await migrate(older)
-      expect(await seedPending(older, small)).toEqual(
-        seedSteps.slice(seedSteps.indexOf(storesSeed)).map((step) => step.name),
-      )
+      // The steps from the stores on, those added later among them.
+      const later = seedSteps.slice(seedSteps.indexOf(storesSeed)).map((step) => step.name)
+      expect(await seedPending(older, small)).toEqual(later)
+      expect(later.slice(0, 2)).toEqual(['stores', 'broker-profiles'])
       await seedPending(fresh, small)
       const digest = (d: DB) =>
         Promise.all([

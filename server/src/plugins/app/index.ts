@@ -27,6 +27,7 @@ import contentRepository from './repositories/content.ts'
 import articleRepository from './repositories/articles.ts'
 import ordersRepository from './repositories/orders.ts'
 import commentsRepository from './repositories/comments.ts'
+import contractsRepository from './repositories/contracts.ts'
 import webPages from './web-pages.ts'
 import geocoder from '../../providers/geocoder/index.ts'
 
@@ -55,6 +56,7 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(articleRepository)
   await fastify.register(ordersRepository)
   await fastify.register(commentsRepository)
+  await fastify.register(contractsRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
   await fastify.register(geocoder)
