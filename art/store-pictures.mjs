@@ -4,7 +4,18 @@
 // demo data hands them out to the stores by their stem ("front-2" → front-2-thumb.png, front-2-large.png).
 import { mark, markDefs } from './lib/brand.mjs'
 import { baby, card, heart, man, sparkle, starRow, woman } from './lib/scene.mjs'
-import { ACCENT, ACCENT_DEEP, ACCENT_MIST, ACCENT_PALE, ACCENT_SOFT, GOLD, LINE, PEACH, doc, seeded } from './lib/svg.mjs'
+import {
+  ACCENT,
+  ACCENT_DEEP,
+  ACCENT_MIST,
+  ACCENT_PALE,
+  ACCENT_SOFT,
+  GOLD,
+  LINE,
+  PEACH,
+  doc,
+  seeded,
+} from './lib/svg.mjs'
 
 export const STORE_THUMB_WIDTH = 240
 export const STORE_LARGE_WIDTH = 750
@@ -34,7 +45,8 @@ function awning(x, y, w, color) {
   let out = `<rect x="${x}" y="${y}" width="${w}" height="22" fill="${color}"/>`
   for (let i = 0; i < n; i += 1) {
     const left = x + i * step
-    if (i % 2 === 1) out += `<rect x="${left}" y="${y}" width="${step}" height="22" fill="#fff" opacity="0.85"/>`
+    if (i % 2 === 1)
+      out += `<rect x="${left}" y="${y}" width="${step}" height="22" fill="#fff" opacity="0.85"/>`
     out += `<path d="M${left} ${y + 22} Q${left + step / 2} ${y + 40} ${left + step} ${y + 22} Z" fill="${i % 2 === 1 ? '#fff' : color}"/>`
   }
   return out

@@ -17,7 +17,11 @@ export const VISIT_TOO_FAR_MESSAGE = `只能预约${STORE_VISIT_DAYS}天内的�
 export const VISIT_TAKEN_MESSAGE = '您已预约过该门店当天到店，请勿重复预约'
 
 /** Refuses a visit to a store that does not exist or on a day that cannot be booked. */
-export async function admitStoreVisit(fastify: FastifyInstance, facts: RequestedFacts, now: number): Promise<void> {
+export async function admitStoreVisit(
+  fastify: FastifyInstance,
+  facts: RequestedFacts,
+  now: number,
+): Promise<void> {
   if (!(await fastify.storesRepository.exists(Number(facts.store_id)))) throw refused('门店不存在')
   const day = dayNumber(facts.start_date)
   const today = chinaDay(now)

@@ -19,7 +19,8 @@ export function distanceMetres(a: Position, b: Position): number {
   const dLat = radians(b.latitude - a.latitude)
   const dLng = radians(b.longitude - a.longitude)
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
@@ -42,7 +43,11 @@ const storePicture = (stem: string, size: 'thumb' | 'large') => (stem ? `/stores
 export type ServedStore = StoreRecord & { id: number; latitude: number; longitude: number }
 
 /** A store of the list: with its distance from the position when there is one. */
-export function toStoreListRecord(row: StoreRow, distance: number | null, absoluteUrl: AbsoluteUrl): ServedStore {
+export function toStoreListRecord(
+  row: StoreRow,
+  distance: number | null,
+  absoluteUrl: AbsoluteUrl,
+): ServedStore {
   const photo = storePicture(row.photo, 'thumb')
   return {
     id: row.id,
@@ -60,7 +65,11 @@ export function toStoreListRecord(row: StoreRow, distance: number | null, absolu
  * The stores of a list, nearest first with their distances when the position is known, in the
  * agency's order otherwise.
  */
-export function toStoreList(rows: StoreRow[], from: Position | null, absoluteUrl: AbsoluteUrl): ServedStore[] {
+export function toStoreList(
+  rows: StoreRow[],
+  from: Position | null,
+  absoluteUrl: AbsoluteUrl,
+): ServedStore[] {
   if (!from) return rows.map((row) => toStoreListRecord(row, null, absoluteUrl))
   return rows
     .map((row) => ({ row, metres: distanceMetres(from, row) }))
@@ -69,7 +78,11 @@ export function toStoreList(rows: StoreRow[], from: Position | null, absoluteUrl
 }
 
 /** A store's page: its large picture, rating, figures, gallery and brokers. */
-export function toStoreDetailRecord(detail: StoreDetail, year: number, absoluteUrl: AbsoluteUrl): ServedStore {
+export function toStoreDetailRecord(
+  detail: StoreDetail,
+  year: number,
+  absoluteUrl: AbsoluteUrl,
+): ServedStore {
   const { row } = detail
   const photo = storePicture(row.photo, 'large')
   return {

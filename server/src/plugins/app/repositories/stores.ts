@@ -116,7 +116,9 @@ export function createStoresRepository(db: DB): StoresRepository {
         .innerJoin('cities as c', 'c.id', 'd.city_id')
         .select('d.district')
         .where('c.city', '=', cityName(city))
-        .where((eb) => eb.exists(eb.selectFrom('stores as s').select('s.id').whereRef('s.district_id', '=', 'd.id')))
+        .where((eb) =>
+          eb.exists(eb.selectFrom('stores as s').select('s.id').whereRef('s.district_id', '=', 'd.id')),
+        )
         .orderBy('d.position')
         .orderBy('d.id')
         .execute()
