@@ -26,9 +26,10 @@ export function distanceMetres(a: Position, b: Position): number {
 
 /** "350m" under a kilometre, "2.4km" under a hundred, "135km" beyond. */
 export function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres)}m`
-  const km = metres / 1000
-  return km < 100 ? `${km.toFixed(1)}km` : `${Math.round(km)}km`
+  const m = Math.round(metres)
+  if (m < 1000) return `${m}m`
+  const tenths = Math.round(metres / 100)
+  return tenths < 1000 ? `${(tenths / 10).toFixed(1)}km` : `${Math.round(metres / 1000)}km`
 }
 
 /** The position the app sent, or null while it has none (it sends 0, 0 then). */
