@@ -44,7 +44,7 @@ export function useStoreDetail(): StoreDetail {
   async function read(): Promise<void> {
     status.value = 'loading'
     const reply = await getStoreDetail({ id: storeId.value }).catch(() => null)
-    if (reply?.status === 'success' && reply.data && reply.data.id !== '') {
+    if (reply?.status === 'success' && reply.data.id !== '') {
       store.value = reply.data
       status.value = 'ready'
     } else {

@@ -43,7 +43,7 @@ export function useStoreVisit(): StoreVisit {
   const pickedDay = ref(0)
 
   const form = useFormSubmit<VisitForm>(
-    { name: user.userInfo.real_name ?? '', mobile: user.userInfo.mobile ?? '', datetime: '' },
+    { name: user.userInfo.real_name, mobile: user.userInfo.mobile, datetime: '' },
     async (values) => {
       const reply = await submitOrder({
         name: values.name,
