@@ -4,6 +4,7 @@
 //   server/generated/launch/...        guide, advertisement and splash pictures per screen size, and index.json
 //   server/generated/portraits/N.png   worker portraits (/portraits/)
 //   server/generated/resume/...        résumé gallery pictures, thumbnail and large (/resume/)
+//   server/generated/stores/...        store fronts and galleries, thumbnail and large (/stores/)
 //   app/public/static/tabbar/...       the tab icons of the app package
 //   app/public/generated/...           the other pictures of the app package (share menu, splash logo)
 // A stamp (hash of the art sources, this script and the renderer versions) makes a second run a no-op,
@@ -30,6 +31,7 @@ const ownedDirs = [
   join(serverOut, 'launch'),
   join(serverOut, 'portraits'),
   join(serverOut, 'resume'),
+  join(serverOut, 'stores'),
   join(appOut, 'static'),
   join(appOut, 'generated', 'static'),
 ]
@@ -82,6 +84,8 @@ async function buildJobs() {
   for (const p of portraitPictures) jobs.push({ out: join(serverOut, 'portraits', p.file), svg: p.svg })
   const { resumePictures } = await import('../art/resume-pictures.mjs')
   for (const p of resumePictures) jobs.push({ out: join(serverOut, 'resume', p.file), svg: p.svg })
+  const { storePictures } = await import('../art/store-pictures.mjs')
+  for (const p of storePictures) jobs.push({ out: join(serverOut, 'stores', p.file), svg: p.svg })
   const index = { sizes: launchPictures.sizes, guide: launchPictures.guide, ad: launchPictures.ad }
   return { jobs, index }
 }

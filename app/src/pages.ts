@@ -146,9 +146,9 @@ export const pages: readonly PageEntry[] = [
   page('pages/order/orderdetail', '订单详情', () => import('./pages/order/orderdetail.vue')),
   page('pages/order/starDesc', '星级说明', () => import('./pages/order/starDesc.vue')),
   page('pages/order/writeAyiInfo', '找人卡', notYet),
-  page('pages/shops/detail', '门店详情', notYet),
-  page('pages/shops/index', '门店', notYet, { tab: true, customBar: true }),
-  page('pages/shops/order', '预约到店', notYet),
+  page('pages/shops/detail', '门店详情', () => import('./pages/shops/detail.vue')),
+  page('pages/shops/index', '门店', () => import('./pages/shops/index.vue'), { tab: true, customBar: true }),
+  page('pages/shops/order', '预约到店', () => import('./pages/shops/order.vue')),
 ]
 
 const byRoute = new Map(pages.map((entry) => [entry.route, entry]))

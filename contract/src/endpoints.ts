@@ -581,7 +581,7 @@ export const endpoints = {
     data: Type.Array(StoreRecordSchema),
     auth: false,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The stores of a city by district and keyword, with their distance from the position',
   },
   'POST /pub/district': {
@@ -589,7 +589,7 @@ export const endpoints = {
     data: Type.Array(DistrictItemSchema),
     auth: false,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The districts of a city that have stores',
   },
   'GET /pub/storeDetail': {
@@ -597,7 +597,7 @@ export const endpoints = {
     data: StoreRecordSchema,
     auth: false,
     mask: false,
-    served: false,
+    served: true,
     summary: 'A store with its counts, pictures and brokers',
   },
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { PictureSchema, RecordIdSchema } from './common.ts'
+import { IdDigitsSchema, PictureSchema, RecordIdSchema } from './common.ts'
 
 /** A broker of a store, as GET /pub/storeDetail lists it. */
 export const StoreBrokerSchema = Type.Object({
@@ -40,7 +40,7 @@ export const StoreRecordSchema = Type.Object({
 })
 export type StoreRecord = Static<typeof StoreRecordSchema>
 
-export const StoreDetailQuerySchema = Type.Object({ id: RecordIdSchema })
+export const StoreDetailQuerySchema = Type.Object({ id: IdDigitsSchema })
 export type StoreDetailQuery = Static<typeof StoreDetailQuerySchema>
 
 /** Query of GET /pub/store: the whole list for the filters, nearest first when the position is known. */
@@ -65,3 +65,6 @@ export const DistrictItemSchema = Type.Object({
   district: Type.String({ description: 'the district’s name' }),
 })
 export type DistrictItem = Static<typeof DistrictItemSchema>
+
+/** How many days ahead of today a store visit can be booked; today is the first. */
+export const STORE_VISIT_DAYS = 30

@@ -238,6 +238,19 @@ export interface StoresTable {
   latitude: number
   longitude: number
   position: number
+  /** picture stem under /stores/; "" for none */
+  photo: Generated<string>
+  /** 0–5 */
+  star: Generated<number>
+  /** the store's telephone, which masked calls reach; never sent to the app */
+  phone: string | null
+}
+
+export interface StorePicturesTable {
+  store_id: number
+  position: number
+  /** stem under /stores/ */
+  picture: string
 }
 
 export interface ManagerProfilesTable {
@@ -483,6 +496,7 @@ export interface Tables {
   order_persons: OrderPersonsTable
   order_submissions: OrderSubmissionsTable
   stores: StoresTable
+  store_pictures: StorePicturesTable
   manager_profiles: ManagerProfilesTable
   manager_resume: ManagerResumeTable
   manager_pictures: ManagerPicturesTable

@@ -12,6 +12,7 @@ import { storesSeed } from './seeds/stores.ts'
 import { brokerProfilesSeed } from './seeds/brokerProfiles.ts'
 import { commentsSeed } from './seeds/comments.ts'
 import { contractsSeed } from './seeds/contracts.ts'
+import { storeDetailsSeed } from './seeds/storeDetails.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -71,6 +72,7 @@ export const seedSteps: SeedStep[] = [
   brokerProfilesSeed,
   commentsSeed,
   contractsSeed,
+  storeDetailsSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

@@ -32,6 +32,7 @@ import devOrders from './dev/orders.ts'
 import evaluationItem from './pub/evaluationItem.ts'
 import comment from './user/comment.ts'
 import userContract from './user/contract.ts'
+import store from './pub/store.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -66,4 +67,5 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(evaluationItem)
   await fastify.register(comment)
   await fastify.register(userContract)
+  await fastify.register(store)
 }

@@ -11,16 +11,26 @@ import { seed } from '../db/seed.ts'
 import { brokersSeed } from '../db/seeds/brokers.ts'
 import { careLevelsSeed } from '../db/seeds/careLevels.ts'
 import { citiesSeed } from '../db/seeds/cities.ts'
+import { storesSeed } from '../db/seeds/stores.ts'
 import { workersSeed } from '../db/seeds/workers.ts'
 import { buildTestApp } from './build.ts'
 import { fakeClock, signedInUser } from './signIn.ts'
 import { queryColumn } from './sql.ts'
 import { WORKERS_NOW } from './workers.ts'
 
-/** The service with cities, workers (a quarter of the demo agency), their brokers and the care levels. */
+/**
+ * The service with cities, workers (a quarter of the demo agency), their brokers, the care levels and the
+ * stores.
+ */
 export async function buildOrdersApp(size = 0.25) {
   const app = await buildTestApp()
-  await seed(app.db, { size, now: WORKERS_NOW }, [citiesSeed, workersSeed, brokersSeed, careLevelsSeed])
+  await seed(app.db, { size, now: WORKERS_NOW }, [
+    citiesSeed,
+    workersSeed,
+    brokersSeed,
+    careLevelsSeed,
+    storesSeed,
+  ])
   const clock = fakeClock(app, WORKERS_NOW)
   return { app, clock }
 }

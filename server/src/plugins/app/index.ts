@@ -28,6 +28,7 @@ import articleRepository from './repositories/articles.ts'
 import ordersRepository from './repositories/orders.ts'
 import commentsRepository from './repositories/comments.ts'
 import contractsRepository from './repositories/contracts.ts'
+import storesRepository from './repositories/stores.ts'
 import webPages from './web-pages.ts'
 import geocoder from '../../providers/geocoder/index.ts'
 
@@ -57,6 +58,7 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(ordersRepository)
   await fastify.register(commentsRepository)
   await fastify.register(contractsRepository)
+  await fastify.register(storesRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
   await fastify.register(geocoder)

@@ -10,7 +10,7 @@ function pictureHeaders(reply: FastifyReply) {
   reply.header('cross-origin-resource-policy', 'cross-origin')
 }
 
-/** The fixed pictures the app uses (/weapp/image/) and the launch pictures (/launch/). */
+/** The fixed pictures the app uses (/weapp/image/), the launch pictures (/launch/) and the drawn photos. */
 async function pictures(fastify: FastifyInstance) {
   const { generatedDir } = fastify.config
   const common = { cacheControl: false, dotfiles: 'ignore', setHeaders: pictureHeaders } as const
@@ -35,6 +35,12 @@ async function pictures(fastify: FastifyInstance) {
     ...common,
     root: join(generatedDir, 'resume'),
     prefix: '/resume/',
+    decorateReply: false,
+  })
+  await fastify.register(fastifyStatic, {
+    ...common,
+    root: join(generatedDir, 'stores'),
+    prefix: '/stores/',
     decorateReply: false,
   })
 }

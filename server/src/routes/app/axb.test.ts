@@ -5,6 +5,8 @@ import type { Config } from '../../config.ts'
 import { seed } from '../../db/seed.ts'
 import { brokerMobilesSeed, brokersSeed } from '../../db/seeds/brokers.ts'
 import { citiesSeed } from '../../db/seeds/cities.ts'
+import { storeDetailsSeed } from '../../db/seeds/storeDetails.ts'
+import { storesSeed } from '../../db/seeds/stores.ts'
 import { workersSeed } from '../../db/seeds/workers.ts'
 import { buildTestApp } from '../../test/build.ts'
 import { createTestDatabase, onPostgres } from '../../test/database.ts'
@@ -304,5 +306,44 @@ describe.runIf(onPostgres)('two instances on one database', () => {
       await Promise.all(apps.map((one) => one.close()))
       await database.drop()
     }
+  })
+})
+
+describe('POST /app/axb to a store', () => {
+  let stores: { id: number; phone: string }[]
+  beforeAll(async () => {
+    await seed(app.db, { size: 0.05, now: NOW }, [storesSeed, storeDetailsSeed])
+    stores = await queryRows(app, 'SELECT id, phone FROM stores ORDER BY id')
+  })
+
+  it('joins the account’s own mobile to the store’s telephone', async () => {
+    freePool()
+    const user = await newUser()
+    const store = stores[0]!
+    const reply = await call({ mobile: user.mobile, store_id: String(store.id) }, user.headers)
+    const number = reply.json().data
+    expect(reply.json()).toEqual({ status: 'success', message: '', data: number })
+    expect(POOL).toContain(number)
+    const bound = await queryRows(
+      app,
+      'SELECT party, party_id, callee FROM masked_numbers WHERE virtual_number = ? AND user_id = ?',
+      number,
+      user.userId,
+    )
+    expect(bound).toEqual([{ party: 'store', party_id: store.id, callee: store.phone }])
+  })
+
+  it('answers clearly for a store without a telephone and binds nothing', async () => {
+    freePool()
+    const user = await newUser()
+    const store = stores[1]!
+    await runSql(app, 'UPDATE stores SET phone = NULL WHERE id = ?', store.id)
+    try {
+      const reply = await call({ mobile: user.mobile, store_id: store.id }, user.headers)
+      expect(reply.json()).toEqual({ status: 'fail', message: '该门店暂未开通电话联系', data: null })
+    } finally {
+      await runSql(app, 'UPDATE stores SET phone = ? WHERE id = ?', store.phone, store.id)
+    }
+    expect((await bindings()).filter((b) => b.user_id === user.userId)).toEqual([])
   })
 })

@@ -9,13 +9,19 @@ import type { CallParty } from '../../providers/axb/index.ts'
 type Callee = { party: CallParty } | { refusal: ResponseEnvelope<null> }
 
 /**
- * A masked number that joins the signed-in user's own mobile to a broker's (or, once stores exist, a
- * store's) number for a few minutes, so that neither sees the other's. The `mobile` the app sends is
- * only checked against the account: the number bound is always the account's own.
+ * A masked number that joins the signed-in user's own mobile to a broker's or a store's number for a few
+ * minutes, so that neither sees the other's. The `mobile` the app sends is only checked against the
+ * account: the number bound is always the account's own.
  */
 const axb: FastifyPluginAsyncTypebox = async (fastify) => {
   async function calleeOf(body: MaskedCallRequest): Promise<Callee> {
-    if ('store_id' in body) return { refusal: fail('门店不存在', 'not_found') }
+    if ('store_id' in body) {
+      const id = Number(body.store_id)
+      const store = await fastify.storesRepository.phoneOf(id)
+      if (!store) return { refusal: fail('门店不存在', 'not_found') }
+      if (!store.phone) return { refusal: fail('该门店暂未开通电话联系') }
+      return { party: { kind: 'store', id, mobile: store.phone } }
+    }
     const id = Number(body.manager_id)
     const broker = await fastify.brokersRepository.mobileOf(id)
     if (!broker) return { refusal: fail('经纪人不存在', 'not_found') }

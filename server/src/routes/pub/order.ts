@@ -24,8 +24,10 @@ import {
   priced,
   visitRequest,
   type OrderRequest,
+  type RequestedFacts,
   type Requester,
 } from '../../lib/orderRequests.ts'
+import { admitStoreVisit, visitConflict } from '../../lib/storeVisits.ts'
 import type { OrderKind } from '../../lib/orderStages.ts'
 import { bodyCheck } from '../../lib/validation.ts'
 import { currentUser } from '../../plugins/app/auth.ts'
@@ -40,6 +42,10 @@ interface Variant {
   request(body: SubmitOrderBody, requester: Requester): OrderRequest
   /** the reply's message, shown by the booking pages */
   message: string
+  /** the kind's own rules beyond its schema, checked before the order is written */
+  admit?: (fastify: FastifyInstance, facts: RequestedFacts, now: number) => Promise<void>
+  /** the refusal that a failed write stands for, when the kind's own rules explain it */
+  refusalOf?: (error: unknown) => EnvelopeError | undefined
 }
 
 const noWorkers = { personIds: [], managerId: null }
@@ -72,6 +78,8 @@ const VARIANTS: readonly Variant[] = [
     schema: StoreVisitBodySchema,
     request: (body) => ({ facts: visitRequest(body as StoreVisitBody), ...noWorkers }),
     message: '预约成功，门店将尽快与您确认到店时间',
+    admit: admitStoreVisit,
+    refusalOf: visitConflict,
   },
   {
     kind: 'interview',
@@ -120,18 +128,24 @@ const order: FastifyPluginAsyncTypebox = async (fastify) => {
       const user = currentUser(request)
       const variant = variantOf(request.body)
       const asked = variant.request(request.body, await requesterOf(fastify, user.id))
+      const now = fastify.clock.now()
+      await variant.admit?.(fastify, asked.facts, now)
       const levels = asked.facts.star_price === '' ? [] : await fastify.ordersRepository.careLevels()
-      const result = await fastify.ordersRepository.submit(
-        {
-          userId: user.id,
-          facts: priced(asked.facts, levels),
-          personIds: asked.personIds,
-          managerId: asked.managerId,
-          bodyHash: bodyHash(variant.kind, request.body),
-          assignBroker: variant.kind === 'interview' || variant.kind === 'finder',
-        },
-        fastify.clock.now(),
-      )
+      const result = await fastify.ordersRepository
+        .submit(
+          {
+            userId: user.id,
+            facts: priced(asked.facts, levels),
+            personIds: asked.personIds,
+            managerId: asked.managerId,
+            bodyHash: bodyHash(variant.kind, request.body),
+            assignBroker: variant.kind === 'interview' || variant.kind === 'finder',
+          },
+          now,
+        )
+        .catch((error: unknown) => {
+          throw variant.refusalOf?.(error) ?? error
+        })
       if (result.kind === 'unknown_person') return fail('所选阿姨不存在')
       return { status: 'success', message: variant.message, data: { order_id: result.id } }
     },
