@@ -410,6 +410,22 @@ export interface OrderSubmissionsTable {
   order_id: number | null
 }
 
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number
+  type: number
+  content: string
+  created_at: number
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>
+  conversation_id: string
+  sender: 'visitor' | 'agency'
+  body: string
+  created_at: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -450,4 +466,6 @@ export interface Tables {
   manager_reviews: ManagerReviewsTable
   manager_review_scores: ManagerReviewScoresTable
   search_history: SearchHistoryTable
+  feedback: FeedbackTable
+  chat_messages: ChatMessagesTable
 }

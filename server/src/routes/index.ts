@@ -29,6 +29,9 @@ import craft from './pub/craft.ts'
 import submitOrder from './pub/order.ts'
 import userOrder from './user/order.ts'
 import devOrders from './dev/orders.ts'
+import devPicture from './dev/picture.ts'
+import feedback from './user/feedback.ts'
+import chat from './h5/chat.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -60,4 +63,7 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(submitOrder)
   await fastify.register(userOrder)
   await fastify.register(devOrders)
+  await fastify.register(devPicture)
+  await fastify.register(feedback)
+  await fastify.register(chat)
 }
