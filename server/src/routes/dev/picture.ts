@@ -1,32 +1,21 @@
+import {
+  DEV_PICTURE_LIMIT,
+  DEV_PICTURE_TOO_LARGE,
+  DevPictureBodySchema,
+  DevPictureInfoSchema,
+} from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyError } from 'fastify'
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { Envelope, fail, ok } from '../../lib/envelope.ts'
 import { pictureInfo } from '../../lib/pictureInfo.ts'
 
-/** The largest picture the sample upload takes. */
-export const PICTURE_LIMIT = 4 * 1024 * 1024
-export const TOO_LARGE = '图片不能超过 4 MB'
+export const PICTURE_LIMIT = DEV_PICTURE_LIMIT
+export const TOO_LARGE = DEV_PICTURE_TOO_LARGE
 export const NOT_A_PICTURE = '只能上传 PNG、JPEG 或 WebP 图片'
 
 // The picture travels as base64 in a JSON body, a third larger than the picture, plus its name.
 const BODY_LIMIT = Math.ceil((PICTURE_LIMIT * 4) / 3) + 64 * 1024
-
-const PictureBody = Type.Object(
-  {
-    name: Type.String({ maxLength: 255 }),
-    data: Type.String({ minLength: 1 }),
-  },
-  { additionalProperties: false },
-)
-
-const PictureSize = Type.Object({
-  type: Type.String(),
-  width: Type.Integer(),
-  height: Type.Integer(),
-  size: Type.Integer(),
-})
-export type PictureSize = Static<typeof PictureSize>
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 
@@ -42,7 +31,10 @@ const devPicture: FastifyPluginAsyncTypebox = async (fastify) => {
     {
       bodyLimit: BODY_LIMIT,
       config: { auth: 'none' },
-      schema: { body: PictureBody, response: { 200: Envelope(PictureSize), 413: Envelope(Type.Null()) } },
+      schema: {
+        body: DevPictureBodySchema,
+        response: { 200: Envelope(DevPictureInfoSchema), 413: Envelope(Type.Null()) },
+      },
       // A body over the limit is refused before the handler sees it: the refusal names the limit.
       errorHandler: (error: FastifyError, _request, reply) => {
         if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error
