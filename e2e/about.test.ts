@@ -76,9 +76,12 @@ test('the chat page in the web view keeps a message and answers it at once', asy
 
   await chat.getByRole('button', { name: '发送' }).click()
   await expect(chat.locator('.visitor')).toHaveCount(0)
+  const entries = await page.evaluate(() => history.length)
   await chat.getByPlaceholder('请输入您要咨询的问题').fill('想找一位会做饭的住家阿姨')
   await chat.getByRole('button', { name: '发送' }).click()
   await expect(chat.locator('.visitor')).toHaveText([/想找一位会做饭的住家阿姨/])
+  // Sent without a navigation: the back button still leaves the chat in one step.
+  expect(await page.evaluate(() => history.length)).toBe(entries)
   await expect(chat.locator('#latest')).toContainText('400-600-8090')
   await expect(chat.locator('#latest')).toContainText('8:00–21:00')
 

@@ -2,6 +2,8 @@ import { markup, raw } from './html.ts'
 import { AGENCY, HOTLINE, page } from './layout.ts'
 
 export const CHAT_PATH = '/h5/chat'
+/** The page's own script, which sends the form without a navigation. */
+export const CHAT_SCRIPT_PATH = '/h5/chat.js'
 
 /** The longest message a visitor may send, in characters. */
 export const MESSAGE_LIMIT = 500
@@ -59,7 +61,8 @@ function line(message: ChatLine, last: boolean) {
 
 /**
  * The chat page: the greeting, the conversation so far and the form to write the next message. It
- * posts back to the address it was opened at, so the query the app added stays.
+ * posts back to the address it was opened at, so the query the app added stays; its script makes the
+ * post without leaving the page, and without the script the form posts as any form does.
  */
 export function chatPage({ messages, error, draft = '' }: ChatView): string {
   return page({
@@ -83,6 +86,7 @@ export function chatPage({ messages, error, draft = '' }: ChatView): string {
           <small>最多 ${MESSAGE_LIMIT} 字</small>
           <button type="submit">发送</button>
         </div>
-      </form>`,
+      </form>
+      <script src="${CHAT_SCRIPT_PATH}" defer></script>`,
   })
 }

@@ -49,7 +49,7 @@ describe('the customer-service chat page', () => {
     expect(reply.body).toContain(GREETING)
     expect(reply.body).toContain('400-600-8090')
     expect(reply.body).toContain('<form class="compose" method="post">')
-    expect(reply.body).not.toContain('<script')
+    expect(reply.body).toContain('<script src="/h5/chat.js" defer></script>')
   })
 
   it('keeps a message with its automatic answer and shows the conversation to its visitor only', async () => {
