@@ -124,7 +124,10 @@ describe('a database of the service before brokers had stores', () => {
     try {
       await seedPending(older, small, seedSteps.slice(0, seedSteps.indexOf(storesSeed)))
       await migrate(older)
-      expect(await seedPending(older, small)).toEqual(['stores', 'broker-profiles'])
+      // The steps since stores came run, in order; later steps of other resources follow them.
+      const pending = await seedPending(older, small)
+      expect(pending).toEqual(seedSteps.slice(seedSteps.indexOf(storesSeed)).map((step) => step.name))
+      expect(pending.slice(0, 2)).toEqual(['stores', 'broker-profiles'])
       await seedPending(fresh, small)
       const digest = (d: DB) =>
         Promise.all([
