@@ -204,7 +204,7 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: true,
-    served: false,
+    served: true,
     summary: 'Sends feedback about a worker, a broker, the company or the app',
   },
 

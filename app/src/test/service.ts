@@ -1,7 +1,7 @@
 // A fake agency service at the fetch level: the real service client, interceptor, envelope handling,
 // toasts and token renewal run against it. Routes are keyed "METHOD /path" as the endpoint table keys
 // them; a call nobody declared is answered as a network failure and fails the test when it ends.
-import type { EndpointData, EndpointKey, ResponseEnvelope } from '@dovrani/contract'
+import type { DevPictureInfo, EndpointData, EndpointKey, ResponseEnvelope } from '@dovrani/contract'
 import { vi } from 'vitest'
 import type { GeoReverseData } from '@/utils/http/geocoder'
 import { apiBaseUrl } from '@/utils/http/settings'
@@ -48,6 +48,8 @@ export type Handler<Data = unknown> =
 interface OffTableRoutes {
   /** the development reverse geocoder, which the app hands to the location service */
   'GET /geo/reverse': GeoReverseData
+  /** the development picture check of the developer page */
+  'POST /dev/picture': DevPictureInfo
 }
 
 export type RouteKey = EndpointKey | keyof OffTableRoutes

@@ -462,6 +462,15 @@ export interface ContractPersonsTable {
   end_date: string
   salary: number
   pay_day: number
+export interface FeedbackTable {
+  user_id: number
+  type: number
+  content: string
+
+export interface ChatMessagesTable {
+  conversation_id: string
+  sender: 'visitor' | 'agency'
+  body: string
 }
 
 export interface Tables {
@@ -508,4 +517,6 @@ export interface Tables {
   search_history: SearchHistoryTable
   contracts: ContractsTable
   contract_persons: ContractPersonsTable
+  feedback: FeedbackTable
+  chat_messages: ChatMessagesTable
 }

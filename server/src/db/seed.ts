@@ -13,6 +13,7 @@ import { brokerProfilesSeed } from './seeds/brokerProfiles.ts'
 import { commentsSeed } from './seeds/comments.ts'
 import { contractsSeed } from './seeds/contracts.ts'
 import { storeDetailsSeed } from './seeds/storeDetails.ts'
+import { feedbackSeed } from './seeds/feedback.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -73,6 +74,7 @@ export const seedSteps: SeedStep[] = [
   commentsSeed,
   contractsSeed,
   storeDetailsSeed,
+  feedbackSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

@@ -33,6 +33,9 @@ import evaluationItem from './pub/evaluationItem.ts'
 import comment from './user/comment.ts'
 import userContract from './user/contract.ts'
 import store from './pub/store.ts'
+import devPicture from './dev/picture.ts'
+import feedback from './user/feedback.ts'
+import chat from './h5/chat.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -68,4 +71,7 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(comment)
   await fastify.register(userContract)
   await fastify.register(store)
+  await fastify.register(devPicture)
+  await fastify.register(feedback)
+  await fastify.register(chat)
 }

@@ -57,10 +57,12 @@ footer a{font-weight:600}
 export interface PageOptions {
   title: string
   body: SafeHtml
+  /** style rules of this page alone, after the shared ones */
+  style?: SafeHtml
 }
 
 /** A complete mobile page: Chinese, viewport-fitted, with its style inline and no scripts. */
-export function page({ title, body }: PageOptions): string {
+export function page({ title, body, style }: PageOptions): string {
   return markup`<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -69,7 +71,7 @@ export function page({ title, body }: PageOptions): string {
     <meta name="format-detection" content="telephone=no" />
     <title>${title}</title>
     <style>
-      ${STYLE}
+      ${STYLE}${style}
     </style>
   </head>
   <body>

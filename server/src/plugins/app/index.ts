@@ -29,6 +29,8 @@ import ordersRepository from './repositories/orders.ts'
 import commentsRepository from './repositories/comments.ts'
 import contractsRepository from './repositories/contracts.ts'
 import storesRepository from './repositories/stores.ts'
+import feedbackRepository from './repositories/feedback.ts'
+import chatMessagesRepository from './repositories/chatMessages.ts'
 import webPages from './web-pages.ts'
 import geocoder from '../../providers/geocoder/index.ts'
 
@@ -59,6 +61,8 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(commentsRepository)
   await fastify.register(contractsRepository)
   await fastify.register(storesRepository)
+  await fastify.register(feedbackRepository)
+  await fastify.register(chatMessagesRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
   await fastify.register(geocoder)
