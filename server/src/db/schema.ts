@@ -462,15 +462,22 @@ export interface ContractPersonsTable {
   end_date: string
   salary: number
   pay_day: number
+}
+
 export interface FeedbackTable {
+  id: Generated<number>
   user_id: number
   type: number
   content: string
+  created_at: number
+}
 
 export interface ChatMessagesTable {
+  id: Generated<number>
   conversation_id: string
   sender: 'visitor' | 'agency'
   body: string
+  created_at: number
 }
 
 export interface Tables {
