@@ -410,6 +410,14 @@ export interface OrderSubmissionsTable {
   order_id: number | null
 }
 
+/** A broker the agency placed with a customer; `exclusive_type` 1 lets the customer take her off. */
+export interface ExclusiveBrokersTable {
+  user_id: number
+  manager_id: number
+  exclusive_type: Generated<number>
+  placed_at: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -450,4 +458,5 @@ export interface Tables {
   manager_reviews: ManagerReviewsTable
   manager_review_scores: ManagerReviewScoresTable
   search_history: SearchHistoryTable
+  exclusive_brokers: ExclusiveBrokersTable
 }
