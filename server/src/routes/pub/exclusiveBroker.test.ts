@@ -124,6 +124,6 @@ describe('the demo account’s brokers', () => {
     )
     expect(list.map((broker) => broker.exclusive_type)).toEqual([0, 1, 1])
     expect(list[0]!.id).toBe(latestBroker)
-    expect((await api.get('/user/info', {}, demo)).body.data?.photo).toMatch(/avtnv\.png$/)
+    expect((await api.get('/user/info', {}, demo)).body.data.photo).toMatch(/avtnv\.png$/)
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
+import type { Reply } from '../../test/reply.ts'
 import { PERSONAL_TABLES, REMOVED_REVIEWER } from '../../plugins/app/repositories/users.ts'
 import { caller, interviewBody, placeOrder, workersOf, buildOrdersApp } from '../../test/orders.ts'
 import { captureSmsCodes, freshAddress, signedInUser } from '../../test/signIn.ts'
@@ -29,7 +30,7 @@ const profile = async (who: Who) => {
 async function codeFor(mobile: string): Promise<string> {
   // Past the resend interval of the number's last code.
   clock.advance(61_000)
-  const reply = await app.inject({
+  const reply: Reply = await app.inject({
     method: 'POST',
     url: '/pub/sendCode',
     payload: { mobile },
@@ -107,7 +108,7 @@ describe('POST /user/security/bindMobile', () => {
     expect(again.data).toMatchObject({ user_id: String(me.userId), is_new: 0 })
     const old = await signInWithCode('13720000001')
     expect(old.data).toMatchObject({ is_new: 1 })
-    expect(old.data?.user_id).not.toBe(String(me.userId))
+    expect(old.data.user_id).not.toBe(String(me.userId))
   })
 
   it.each([
@@ -309,8 +310,8 @@ describe('POST /user/remove', () => {
 
     const { data } = await signInWithCode(mobile)
     expect(data).toMatchObject({ mobile, is_new: 1, user_name: '用户0011', photo: '' })
-    const fresh = { headers: { 'user-token': data!.user_token } } as Who
-    expect(data!.user_id).not.toBe(String(first.userId))
+    const fresh = { headers: { 'user-token': data.user_token } } as Who
+    expect(data.user_id).not.toBe(String(first.userId))
     expect((await api.get('/user/favorite/person', { type: 6 }, fresh)).body.data).toBe(0)
     expect(
       (await api.get('/user/order/list', { type: 0, page_index: 1, page_size: 10 }, fresh)).body.data,
