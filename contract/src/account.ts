@@ -39,14 +39,17 @@ export type AppRegisterBody = Static<typeof AppRegisterBodySchema>
 export const TokenRenewalSchema = Type.Object({ user_token: Type.String() })
 export type TokenRenewal = Static<typeof TokenRenewalSchema>
 
-/** Body of POST /user/save: one profile field per request. */
+/**
+ * Body of POST /user/save: one profile field per request. The name may come empty (the form sends what
+ * was typed); the service refuses it with a message of its own.
+ */
 export const ProfileSaveBodySchema = Type.Union([
   Type.Object(
     { key: Type.Literal('sex'), value: Type.Union([Type.Literal(1), Type.Literal(2)]) },
     { additionalProperties: false },
   ),
   Type.Object(
-    { key: Type.Literal('user_name'), value: Type.String({ minLength: 1, maxLength: 20 }) },
+    { key: Type.Literal('user_name'), value: Type.String({ maxLength: 20 }) },
     { additionalProperties: false },
   ),
 ])

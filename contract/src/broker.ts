@@ -90,7 +90,7 @@ export const SearchHistorySchema = Type.Array(Type.String(), { maxItems: 10 })
 
 /** Body of POST /pub/removeJobBroker. */
 export const RemoveJobBrokerBodySchema = Type.Object(
-  { manager_id: RecordIdSchema },
+  { manager_id: SentIdSchema },
   { additionalProperties: false },
 )
 export type RemoveJobBrokerBody = Static<typeof RemoveJobBrokerBodySchema>

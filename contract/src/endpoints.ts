@@ -180,7 +180,7 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'Changes one profile field: the sex (with it the avatar) or the display name',
   },
   'POST /user/security/bindMobile': {
@@ -188,7 +188,7 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'Moves the account to a new mobile number proved by its SMS code',
   },
   'POST /user/remove': {
@@ -196,8 +196,17 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: false,
-    served: false,
-    summary: 'Removes the signed-in user’s account',
+    served: true,
+    summary: 'Removes the signed-in user’s account for good; its tokens stop working',
+  },
+  'POST /user/logout': {
+    body: NoBodySchema,
+    data: NoData,
+    auth: true,
+    mask: false,
+    quiet: true,
+    served: true,
+    summary: 'Signs out: the token of this request stops working',
   },
   'POST /user/feedback': {
     body: FeedbackBodySchema,
@@ -455,7 +464,7 @@ export const endpoints = {
     data: Type.Array(ExclusiveBrokerSchema),
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The signed-in user’s exclusive brokers',
   },
   'POST /pub/removeJobBroker': {
@@ -463,7 +472,7 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: true,
-    served: false,
+    served: true,
     summary: 'Removes a broker from the user’s exclusive brokers',
   },
   'POST /app/axb': {

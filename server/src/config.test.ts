@@ -12,6 +12,7 @@ describe('buildConfig', () => {
       production: false,
       trustProxy: false,
       smsProvider: 'dev',
+      smsResendMs: 60_000,
       publicOrigin: null,
       displayOrigin: 'http://localhost:8080',
     })

@@ -23,6 +23,8 @@ export interface Config {
   trustProxy: TrustProxy
   /** Name of the SMS provider; null in production when none is configured. */
   smsProvider: string | null
+  /** Least time between two SMS codes for one number, in ms. */
+  smsResendMs: number
   /** Name of the masked-number provider; null in production when none is configured. */
   axbProvider: string | null
   /** The virtual numbers of the masked-call pool. */
@@ -123,6 +125,7 @@ export function buildConfig(env: Env = {}): Config {
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     smsProvider: env.SMS_PROVIDER?.trim() || (production ? null : 'dev'),
+    smsResendMs: integer(env, 'SMS_RESEND_MS', 60_000, 0, HOUR),
     ...maskedCalls(env, production),
     publicOrigin,
     displayOrigin: publicOrigin ?? `http://localhost:${port}`,

@@ -480,6 +480,14 @@ export interface ChatMessagesTable {
   created_at: number
 }
 
+/** A broker the agency placed with a customer; `exclusive_type` 1 lets the customer take her off. */
+export interface ExclusiveBrokersTable {
+  user_id: number
+  manager_id: number
+  exclusive_type: Generated<number>
+  placed_at: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -526,4 +534,5 @@ export interface Tables {
   contract_persons: ContractPersonsTable
   feedback: FeedbackTable
   chat_messages: ChatMessagesTable
+  exclusive_brokers: ExclusiveBrokersTable
 }

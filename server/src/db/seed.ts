@@ -14,6 +14,7 @@ import { commentsSeed } from './seeds/comments.ts'
 import { contractsSeed } from './seeds/contracts.ts'
 import { storeDetailsSeed } from './seeds/storeDetails.ts'
 import { feedbackSeed } from './seeds/feedback.ts'
+import { accountBrokersSeed } from './seeds/accountBrokers.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -75,6 +76,7 @@ export const seedSteps: SeedStep[] = [
   contractsSeed,
   storeDetailsSeed,
   feedbackSeed,
+  accountBrokersSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

@@ -36,6 +36,8 @@ import store from './pub/store.ts'
 import devPicture from './dev/picture.ts'
 import feedback from './user/feedback.ts'
 import chat from './h5/chat.ts'
+import account from './user/account.ts'
+import exclusiveBroker from './pub/exclusiveBroker.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -74,4 +76,6 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(devPicture)
   await fastify.register(feedback)
   await fastify.register(chat)
+  await fastify.register(account)
+  await fastify.register(exclusiveBroker)
 }

@@ -42,7 +42,7 @@ const MASKED = listOf<MaskedEndpointKey>()([
 ])
 
 /** The endpoints whose reported failures are not toasted. */
-const QUIET = listOf<QuietEndpointKey>()(['POST /app/register'])
+const QUIET = listOf<QuietEndpointKey>()(['POST /app/register', 'POST /user/logout'])
 
 /** No argument where the endpoint takes no fields; otherwise its query or body. */
 type InputArgs<K extends EndpointKey> =

@@ -20,6 +20,7 @@ import favoritesRepository from './repositories/favorites.ts'
 import resumesRepository from './repositories/resumes.ts'
 import brokersRepository from './repositories/brokers.ts'
 import brokerDetailsRepository from './repositories/brokerDetails.ts'
+import exclusiveBrokersRepository from './repositories/exclusiveBrokers.ts'
 import searchHistoryRepository from './repositories/searchHistory.ts'
 import footprintsRepository from './repositories/footprints.ts'
 import maskedNumbersRepository from './repositories/maskedNumbers.ts'
@@ -52,6 +53,7 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(resumesRepository)
   await fastify.register(brokersRepository)
   await fastify.register(brokerDetailsRepository)
+  await fastify.register(exclusiveBrokersRepository)
   await fastify.register(searchHistoryRepository)
   await fastify.register(footprintsRepository)
   await fastify.register(maskedNumbersRepository)

@@ -27,7 +27,9 @@ const fastLogin: FastifyPluginAsyncTypebox = async (fastify) => {
       if (outcome === 'expired') return fail('验证码已失效，请重新获取')
       request.log.info({ user_id: outcome.user.id, created: outcome.created }, 'signed in')
       reply.header('cache-control', 'no-store')
-      return ok(toUserRecord(outcome.user, outcome.token, outcome.created))
+      return ok(
+        toUserRecord(outcome.user, outcome.token, (path) => request.absoluteUrl(path), outcome.created),
+      )
     },
   })
 }

@@ -11,7 +11,7 @@ const info: FastifyPluginAsyncTypebox = async (fastify) => {
     handler: async (request) => {
       const row = await fastify.usersRepository.findById(currentUser(request).id)
       if (!row) throw signedOut()
-      const { user_token: _token, ...record } = toUserRecord(row, '')
+      const { user_token: _token, ...record } = toUserRecord(row, '', (path) => request.absoluteUrl(path))
       return ok(record satisfies UserProfile)
     },
   })

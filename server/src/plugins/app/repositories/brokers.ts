@@ -126,7 +126,7 @@ export interface RecommendationQuery {
   pageSize: number
 }
 
-const BROKER_COLUMNS =
+export const BROKER_COLUMNS =
   sql.raw(`m.id, m.name, m.portrait, m.identity, m.verify, m.role, m.resource, m.declaration,
   m.work_since, m.order_count, (SELECT count(*) FROM person_managers c WHERE c.manager_id = m.id) AS person_count`)
 

@@ -180,7 +180,11 @@ export function createSmsCodesRepository(
 
 export default fp(
   async (fastify: FastifyInstance) => {
-    fastify.decorate('smsCodesRepository', createSmsCodesRepository(fastify.db, fastify.authKeys.smsCode))
+    const limits = { ...SMS_CODE_LIMITS, resendMs: fastify.config.smsResendMs }
+    fastify.decorate(
+      'smsCodesRepository',
+      createSmsCodesRepository(fastify.db, fastify.authKeys.smsCode, limits),
+    )
   },
-  { name: 'sms-codes-repository', dependencies: ['db', 'auth-keys'] },
+  { name: 'sms-codes-repository', dependencies: ['config', 'db', 'auth-keys'] },
 )

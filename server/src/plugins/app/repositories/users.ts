@@ -1,7 +1,11 @@
 import type { UserRecord } from '@dovrani/contract'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import { sql } from 'kysely'
 import type { DB, Executor } from '../../../db/database.ts'
+import type { Tables } from '../../../db/schema.ts'
+import { OrderStatus, tabOf } from '../../../lib/orderStages.ts'
+import type { AbsoluteUrl } from '../../../wire/person.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,6 +41,53 @@ export interface SignIn {
   created: boolean
 }
 
+/** One field of the profile as the user may change it. */
+export type ProfileChange = { key: 'sex'; value: 1 | 2 } | { key: 'user_name'; value: string }
+
+/** How moving an account to another mobile number ended. */
+export type MobileChange = 'changed' | 'same' | 'taken'
+
+/**
+ * True for the error of a write that a unique key refused (on SQLite or PostgreSQL): another account
+ * took the number between the look and the update.
+ */
+export function isUniqueViolation(error: unknown): boolean {
+  const { code } = error as { code?: unknown }
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** The tables whose rows each belong to one user by a `user_id` that cannot be empty. */
+type UserOwnedTable = {
+  [K in keyof Tables]: Tables[K] extends { user_id: number } ? K : never
+}[keyof Tables]
+
+/**
+ * Everything of an account's own that goes with it when the account is removed, each table by its
+ * `user_id`: sign-ins, favourites, footprints, searches, call bindings, its brokers. A table of
+ * personal rows belongs here; what the agency must keep (orders, published reviews) is anonymised
+ * by removeAccount instead.
+ */
+export const PERSONAL_TABLES = [
+  'sessions',
+  'favorites',
+  'footprints',
+  'search_history',
+  'masked_numbers',
+  'order_submissions',
+  'exclusive_brokers',
+] as const satisfies readonly UserOwnedTable[]
+
+/** The name a published review of a removed account is shown under. */
+export const REMOVED_REVIEWER = '匿名用户'
+
+/** Why an open order of a removed account was closed. */
+export const REMOVED_ORDER_REASON = '账号已注销'
+
+/** The picture of the avatar a user chose: 1 the man's, 2 the woman's. */
+export function avatarPath(sex: 1 | 2): string {
+  return sex === 2 ? '/weapp/image/avtnv.png' : '/weapp/image/avtnan.png'
+}
+
 export interface UsersRepository {
   findById(id: number): Promise<UserRow | undefined>
   findByMobile(mobile: string): Promise<UserRow | undefined>
@@ -45,6 +96,21 @@ export interface UsersRepository {
    * the transaction of a caller that signs in as part of more.
    */
   signIn(mobile: string, now: number, on?: Executor): Promise<SignIn>
+  /** Changes one profile field; choosing the sex chooses its avatar with it. */
+  saveProfile(id: number, change: ProfileChange, now: number): Promise<void>
+  /**
+   * Moves the account to another number, unless that number has an account of its own. `on` is the
+   * transaction that verified the number's code; a number taken at the same moment by a sign-in
+   * elsewhere fails the write (see isUniqueViolation).
+   */
+  changeMobile(id: number, mobile: string, now: number, on?: Executor): Promise<MobileChange>
+  /**
+   * Removes the account for good in one transaction: its personal rows (PERSONAL_TABLES) are deleted,
+   * its orders kept without the customer's name, number and address (open ones closed), its reviews
+   * kept under no name, and the account itself emptied and freed from its number, so that a sign-in
+   * with that number starts a new account. False when there was no such account.
+   */
+  removeAccount(id: number, now: number): Promise<boolean>
 }
 
 /** The name a new account starts with: "用户" and the last four digits of its number. */
@@ -60,7 +126,12 @@ export function chinaTime(ms: number): string {
 }
 
 /** The account as the app receives it; `is_new` is 1 only in the reply of the sign-in that created it. */
-export function toUserRecord(row: UserRow, userToken: string, isNew = false): UserRecord {
+export function toUserRecord(
+  row: UserRow,
+  userToken: string,
+  absoluteUrl: AbsoluteUrl,
+  isNew = false,
+): UserRecord {
   return {
     user_id: String(row.id),
     user_name: row.user_name,
@@ -71,7 +142,8 @@ export function toUserRecord(row: UserRow, userToken: string, isNew = false): Us
     user_type: row.user_type,
     invite_code: row.invite_code,
     verify: row.verify,
-    photo: row.photo,
+    // Stored as a path of this service; no picture yet is "".
+    photo: row.photo === '' ? '' : absoluteUrl(row.photo),
     status: row.status,
     confirm_status: row.confirm_status,
     act_time: row.last_login_at === null ? '' : chinaTime(row.last_login_at),
@@ -133,11 +205,76 @@ export function createUsersRepository(db: DB): UsersRepository {
     return { user, created }
   }
 
+  async function changeMobile(trx: Executor, id: number, mobile: string, now: number) {
+    const owner = await find(trx, 'mobile', mobile)
+    if (owner) return owner.id === id ? 'same' : 'taken'
+    await trx.updateTable('users').set({ mobile, updated_at: now }).where('id', '=', id).execute()
+    return 'changed'
+  }
+
+  async function removeAccount(trx: Executor, id: number, now: number): Promise<boolean> {
+    const removed = await trx
+      .updateTable('users')
+      .set({
+        // Frees the number for a new account; the id keeps the emptied row unique.
+        mobile: `removed:${id}`,
+        user_name: '',
+        real_name: '',
+        idcard: '',
+        photo: '',
+        invite_code: null,
+        status: 'removed',
+        last_login_at: null,
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      .where('status', '<>', 'removed')
+      .executeTakeFirst()
+    if (Number(removed.numUpdatedRows) === 0) return false
+    for (const table of PERSONAL_TABLES)
+      await sql`DELETE FROM ${sql.table(table)} WHERE user_id = ${id}`.execute(trx)
+    await trx
+      .updateTable('orders')
+      .set({
+        status: OrderStatus.cancelled,
+        tab: tabOf('search', OrderStatus.cancelled),
+        cancel_reason: REMOVED_ORDER_REASON,
+        cancelled_at: now,
+      })
+      .where('user_id', '=', id)
+      .where('status', '=', OrderStatus.open)
+      .execute()
+    await trx
+      .updateTable('orders')
+      .set({ name: '', mobile: '', address: '', birthday: '', rem: '', updated_at: now })
+      .where('user_id', '=', id)
+      .execute()
+    await trx
+      .updateTable('manager_reviews')
+      .set({ user_id: null, username: REMOVED_REVIEWER })
+      .where('user_id', '=', id)
+      .execute()
+    return true
+  }
+
   return {
     findById: (id) => find(db.kysely, 'id', id),
     findByMobile: (mobile) => find(db.kysely, 'mobile', mobile),
     signIn: (mobile, now, on) =>
       on ? signIn(on, mobile, now) : db.transaction((trx) => signIn(trx, mobile, now)),
+    async saveProfile(id, change, now) {
+      const fields =
+        change.key === 'sex'
+          ? { sex: change.value, photo: avatarPath(change.value) }
+          : { user_name: change.value }
+      await db.kysely
+        .updateTable('users')
+        .set({ ...fields, updated_at: now })
+        .where('id', '=', id)
+        .execute()
+    },
+    changeMobile: (id, mobile, now, on = db.kysely) => changeMobile(on, id, mobile, now),
+    removeAccount: (id, now) => db.transaction((trx) => removeAccount(trx, id, now)),
   }
 }
 
