@@ -217,6 +217,20 @@ describe('POST /user/remove', () => {
       first.userId,
       now,
     )
+    await runSql(
+      app,
+      "INSERT INTO feedback (user_id, type, content, created_at) VALUES (?, 1, '希望多些钟点工', ?)",
+      first.userId,
+      now,
+    )
+    await runSql(
+      app,
+      `INSERT INTO person_comments (person_id, user_id, username, score, type, summary, created_at)
+       VALUES (?, ?, '王女士', 5, 1, '阿姨很细心', ?)`,
+      workerA,
+      first.userId,
+      now,
+    )
     const open = await placeOrder(app, first, interviewBody({ mobile, name: '王女士' }))
     const done = await placeOrder(app, first, interviewBody({ mobile, name: '王女士', craft: 'hourly' }))
     await runSql(app, 'UPDATE orders SET status = 3, tab = 5 WHERE id = ?', done)
@@ -292,6 +306,16 @@ describe('POST /user/remove', () => {
         app,
         'SELECT user_id, username FROM manager_reviews WHERE detail = ? ORDER BY id',
         '很好',
+      ),
+    ).toEqual([
+      { user_id: null, username: REMOVED_REVIEWER },
+      { user_id: bystander.first.userId, username: '王女士' },
+    ])
+    expect(
+      await queryRows(
+        app,
+        'SELECT user_id, username FROM person_comments WHERE summary = ? ORDER BY id',
+        '阿姨很细心',
       ),
     ).toEqual([
       { user_id: null, username: REMOVED_REVIEWER },

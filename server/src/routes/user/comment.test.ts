@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
+import { ContractStatus } from '../../lib/contractStages.ts'
 import { WORKER_REVIEW_ITEMS } from '../../lib/reviewCriteria.ts'
+import { createContract } from '../../plugins/app/repositories/contracts.ts'
 import { BROKER_REVIEW_ITEMS } from '../../lib/brokerVocabulary.ts'
 import {
   buildOrdersApp,
@@ -106,6 +108,42 @@ describe('the workers and brokers a user may review', () => {
 
     const second = await get('/user/comment/person', { page_size: 2, page_index: 2 }, who)
     expect(second.body.data.map((p) => p.id)).toEqual([workers[2]])
+  })
+
+  it('adds the workers and the broker of a signed contract, and lets the user review them', async () => {
+    const who = await customer()
+    const broker = await queryValue<number>(app, 'SELECT id FROM managers ORDER BY id LIMIT 1')
+    const contract = (status: number, personId: number, state: 'serving' | 'pending') =>
+      createContract(
+        app.db.kysely,
+        {
+          userId: who.userId,
+          signMobile: `1399${String(who.userId).padStart(7, '0')}`,
+          managerId: broker,
+          craft: '育儿嫂',
+          status,
+          startDate: '2026-03-01',
+          endDate: '2027-02-28',
+          salary: 7000,
+          payDay: 10,
+          persons: [{ personId, state }],
+        },
+        clock.now(),
+      )
+    await contract(ContractStatus.inForce, workers[12]!, 'serving')
+    // An unsigned contract, and a worker who has not started, served nobody yet.
+    await contract(ContractStatus.awaitingCustomer, workers[13]!, 'serving')
+    await contract(ContractStatus.inForce, workers[14]!, 'pending')
+
+    const persons = await get('/user/comment/person', { page_size: 10, page_index: 1 }, who)
+    expect(persons.body.data.map((p) => p.id)).toEqual([workers[12]])
+    expect(persons.body.data[0]!.work_term).toBe('2026-03-01 至 2027-02-28')
+    const brokers = await get('/user/comment/manager', { page_size: 10, page_index: 1, type: 0 }, who)
+    expect(brokers.body.data.map((b) => b.id)).toEqual([broker])
+    const review = await post('/user/comment/add', workerReview(workers[12]!, [5, 5, 4, 5], '很用心'), who)
+    expect(review.body.status).toBe('success')
+    const refused = await post('/user/comment/add', workerReview(workers[13]!, [5, 5, 4, 5]), who)
+    expect(refused.body.status).toBe('fail')
   })
 
   it('is empty for a user without orders, and needs a signed-in user', async () => {

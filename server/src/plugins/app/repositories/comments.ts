@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { sql } from 'kysely'
 import type { DB, Executor } from '../../../db/database.ts'
+import { servedUnderContracts } from './contracts.ts'
 import { chinaDay, dayText } from '../../../lib/calendar.ts'
 import { OrderStatus } from '../../../lib/orderStages.ts'
 import type { ReviewKind } from '../../../lib/reviewCriteria.ts'
@@ -250,9 +251,14 @@ export function createCommentsRepository(db: DB): CommentsRepository {
   const { kysely } = db
 
   async function servedBy(userId: number): Promise<ServedBy> {
-    const fromOrders = await servedByOrders(kysely, userId)
-    // Contracts add their workers and brokers here: merge each list with mergeServices.
-    return fromOrders
+    const [orders, contracts] = await Promise.all([
+      servedByOrders(kysely, userId),
+      servedUnderContracts(kysely, userId),
+    ])
+    return {
+      persons: mergeServices(orders.persons, contracts.persons),
+      managers: mergeServices(orders.managers, contracts.managers),
+    }
   }
 
   return {

@@ -85,6 +85,47 @@ export interface ServedBy {
   brokerIds: number[]
 }
 
+/** One service under a contract: who, the period ("YYYY-MM-DD"; no end while open) and when it was arranged. */
+export interface ContractService {
+  id: number
+  start: string
+  end: string | null
+  at: number
+}
+
+/**
+ * Who served the user under signed contracts (as the customer account or as the signing mobile): the
+ * workers who took the service up, each for her own period, and each contract's broker; the latest
+ * contract first, its workers in the order they were added.
+ */
+export async function servedUnderContracts(
+  on: Executor,
+  userId: number,
+): Promise<{ persons: ContractService[]; managers: ContractService[] }> {
+  const user = await on.selectFrom('users').select('mobile').where('id', '=', userId).executeTakeFirst()
+  const contracts = on
+    .selectFrom('contracts as c')
+    .where((eb) => eb.or([eb('c.user_id', '=', userId), eb('c.sign_mobile', '=', user?.mobile ?? '')]))
+    .where('c.status', 'in', SIGNED_STATUSES)
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+  const [persons, managers] = await Promise.all([
+    contracts
+      .innerJoin('contract_persons as cp', 'cp.contract_id', 'c.id')
+      .where('cp.state', '<>', 'pending')
+      .select(['cp.person_id as id', 'cp.start_date as start', 'cp.end_date as end', 'c.created_at as at'])
+      .orderBy('cp.position')
+      .execute(),
+    contracts
+      .where('c.manager_id', 'is not', null)
+      .select(['c.manager_id as id', 'c.start_date as start', 'c.end_date as end', 'c.created_at as at'])
+      .execute(),
+  ])
+  const services = (rows: { id: number | null; start: string; end: string; at: number }[]) =>
+    rows.map((row) => ({ id: Number(row.id), start: row.start, end: row.end || null, at: Number(row.at) }))
+  return { persons: services(persons), managers: services(managers) }
+}
+
 export interface ContractsRepository {
   /** One page of the contracts the user is a party to (customer, signer or worker), the latest first. */
   page(party: ContractParty, pageIndex: number, pageSize: number, orderId?: number): Promise<ContractRow[]>
@@ -293,35 +334,8 @@ export function createContractsRepository(db: DB): ContractsRepository {
     },
 
     async servedBy(userId) {
-      const user = await kysely
-        .selectFrom('users')
-        .select('mobile')
-        .where('id', '=', userId)
-        .executeTakeFirst()
-      const contracts = await kysely
-        .selectFrom('contracts as c')
-        .select(['c.id', 'c.manager_id'])
-        .where((eb) => eb.or([eb('c.user_id', '=', userId), eb('c.sign_mobile', '=', user?.mobile ?? '')]))
-        .where('c.status', 'in', SIGNED_STATUSES)
-        .orderBy('c.created_at', 'desc')
-        .orderBy('c.id', 'desc')
-        .execute()
-      if (contracts.length === 0) return { workerIds: [], brokerIds: [] }
-      const persons = await kysely
-        .selectFrom('contract_persons')
-        .select(['contract_id', 'person_id'])
-        .where(
-          'contract_id',
-          'in',
-          contracts.map((c) => c.id),
-        )
-        .where('state', '<>', 'pending')
-        .orderBy('position')
-        .execute()
-      const workerIds = contracts.flatMap((c) =>
-        persons.filter((p) => p.contract_id === c.id).map((p) => p.person_id),
-      )
-      return { workerIds: unique(workerIds), brokerIds: unique(contracts.map((c) => c.manager_id)) }
+      const { persons, managers } = await servedUnderContracts(kysely, userId)
+      return { workerIds: unique(persons.map((p) => p.id)), brokerIds: unique(managers.map((m) => m.id)) }
     },
   }
 }

@@ -63,7 +63,7 @@ type UserOwnedTable = {
 
 /**
  * Everything of an account's own that goes with it when the account is removed, each table by its
- * `user_id`: sign-ins, favourites, footprints, searches, call bindings, its brokers. A table of
+ * `user_id`: sign-ins, favourites, footprints, searches, call bindings, its brokers, its feedback. A table of
  * personal rows belongs here; what the agency must keep (orders, published reviews) is anonymised
  * by removeAccount instead.
  */
@@ -75,6 +75,7 @@ export const PERSONAL_TABLES = [
   'masked_numbers',
   'order_submissions',
   'exclusive_brokers',
+  'feedback',
 ] as const satisfies readonly UserOwnedTable[]
 
 /** The name a published review of a removed account is shown under. */
@@ -249,11 +250,13 @@ export function createUsersRepository(db: DB): UsersRepository {
       .set({ name: '', mobile: '', address: '', birthday: '', rem: '', updated_at: now })
       .where('user_id', '=', id)
       .execute()
-    await trx
-      .updateTable('manager_reviews')
-      .set({ user_id: null, username: REMOVED_REVIEWER })
-      .where('user_id', '=', id)
-      .execute()
+    for (const table of ['manager_reviews', 'person_comments'] as const) {
+      await trx
+        .updateTable(table)
+        .set({ user_id: null, username: REMOVED_REVIEWER })
+        .where('user_id', '=', id)
+        .execute()
+    }
     return true
   }
 
