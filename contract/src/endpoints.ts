@@ -48,6 +48,7 @@ import { FavoriteAddBodySchema, FavoritePersonQuerySchema, FavoriteRemoveBodySch
 import { FilterGroupSchema, FilterItemQuerySchema } from './filter.ts'
 import {
   FinderCardDataSchema,
+  FinderCardDeleteBodySchema,
   FinderCardFormDataSchema,
   FinderCardMatchesSchema,
   FinderCardMatchQuerySchema,
@@ -539,7 +540,7 @@ export const endpoints = {
     data: FinderCardDataSchema,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The customer’s finder card; null when there is none',
   },
   'GET /user/customer/formData': {
@@ -547,7 +548,7 @@ export const endpoints = {
     data: FinderCardFormDataSchema,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The options of the finder card’s questions',
   },
   'POST /user/customer/saveFinderCard': {
@@ -555,7 +556,7 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: true,
-    served: false,
+    served: true,
     summary: 'Creates or changes the customer’s finder card',
   },
   'GET /user/customer/matchPerson': {
@@ -563,15 +564,15 @@ export const endpoints = {
     data: FinderCardMatchesSchema,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The workers of a city matched against the finder card, better matches first',
   },
   'POST /user/customer/delFinderCard': {
-    body: IdBodySchema,
+    body: FinderCardDeleteBodySchema,
     data: NoData,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'Deletes the customer’s finder card',
   },
 

@@ -410,6 +410,26 @@ export interface OrderSubmissionsTable {
   order_id: number | null
 }
 
+export interface FinderCardsTable {
+  id: Generated<number>
+  user_id: number
+  work_detail: string
+  craft: string
+  salary: string
+  star: string
+  live_home: string
+  age: string
+  work_year: string
+  education: string
+  native: string
+  special: string
+  cooking: string
+  experience: string
+  note: string
+  created_at: number
+  updated_at: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -450,4 +470,5 @@ export interface Tables {
   manager_reviews: ManagerReviewsTable
   manager_review_scores: ManagerReviewScoresTable
   search_history: SearchHistoryTable
+  finder_cards: FinderCardsTable
 }

@@ -29,6 +29,7 @@ import craft from './pub/craft.ts'
 import submitOrder from './pub/order.ts'
 import userOrder from './user/order.ts'
 import devOrders from './dev/orders.ts'
+import customer from './user/customer.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -60,4 +61,5 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(submitOrder)
   await fastify.register(userOrder)
   await fastify.register(devOrders)
+  await fastify.register(customer)
 }

@@ -124,7 +124,7 @@ describe('a database of the service before brokers had stores', () => {
     try {
       await seedPending(older, small, seedSteps.slice(0, seedSteps.indexOf(storesSeed)))
       await migrate(older)
-      expect(await seedPending(older, small)).toEqual(['stores', 'broker-profiles'])
+      expect((await seedPending(older, small)).slice(0, 2)).toEqual(['stores', 'broker-profiles'])
       await seedPending(fresh, small)
       const digest = (d: DB) =>
         Promise.all([

@@ -27,17 +27,19 @@ import {
   type Requester,
 } from '../../lib/orderRequests.ts'
 import type { OrderKind } from '../../lib/orderStages.ts'
+import { checkOfferedMeeting, isSecondBooking } from '../../lib/meetings.ts'
 import { bodyCheck } from '../../lib/validation.ts'
 import { currentUser } from '../../plugins/app/auth.ts'
 import { validationMessage } from '../../plugins/app/envelope.ts'
+import type { NewOrder } from '../../plugins/app/repositories/orders.ts'
 
 interface Variant {
   kind: OrderKind
   /** the member that only this kind of body carries; none for the interview request */
   mark: string | null
   schema: TSchema
-  /** what the order is made of, from a body that passed the schema */
-  request(body: SubmitOrderBody, requester: Requester): OrderRequest
+  /** what the order is made of, from a body that passed the schema, at the service's moment `now` */
+  request(body: SubmitOrderBody, requester: Requester, now: number): OrderRequest
   /** the reply's message, shown by the booking pages */
   message: string
 }
@@ -60,8 +62,8 @@ const VARIANTS: readonly Variant[] = [
     kind: 'activity',
     mark: 'operate',
     schema: MeetingBookingBodySchema,
-    request: (body, requester) => ({
-      facts: meetingRequest(body as MeetingBookingBody, requester),
+    request: (body, requester, now) => ({
+      facts: offeredMeetingRequest(body as MeetingBookingBody, requester, now),
       ...noWorkers,
     }),
     message: '预约成功，我们会在24小时内与您联系',
@@ -81,6 +83,13 @@ const VARIANTS: readonly Variant[] = [
     message: '预约成功',
   },
 ]
+
+/** A meeting booking, for one of the meetings offered at this moment only. */
+function offeredMeetingRequest(body: MeetingBookingBody, requester: Requester, now: number) {
+  const facts = meetingRequest(body, requester)
+  checkOfferedMeeting(facts.start_date, now)
+  return facts
+}
 
 const checks = new Map(VARIANTS.map((variant) => [variant, bodyCheck(variant.schema)]))
 
@@ -103,6 +112,16 @@ export async function requesterOf(fastify: FastifyInstance, userId: number): Pro
   return { name: account.real_name || account.user_name, mobile: account.mobile }
 }
 
+/** Writes a new order; a second booking of a meeting the customer already holds is refused. */
+async function submitted(fastify: FastifyInstance, order: NewOrder, now: number) {
+  try {
+    return await fastify.ordersRepository.submit(order, now)
+  } catch (error) {
+    if (isSecondBooking(error)) throw new EnvelopeError(200, 'fail', '您已预约过该场次，请勿重复预约')
+    throw error
+  }
+}
+
 /**
  * New orders of every kind. A request is checked against the schema of its own kind first, so that a
  * faulty meeting booking is told what is wrong with it rather than what an interview request lacks.
@@ -119,9 +138,11 @@ const order: FastifyPluginAsyncTypebox = async (fastify) => {
     handler: async (request): Promise<ResponseEnvelope<SubmitOrderReply | null>> => {
       const user = currentUser(request)
       const variant = variantOf(request.body)
-      const asked = variant.request(request.body, await requesterOf(fastify, user.id))
+      const now = fastify.clock.now()
+      const asked = variant.request(request.body, await requesterOf(fastify, user.id), now)
       const levels = asked.facts.star_price === '' ? [] : await fastify.ordersRepository.careLevels()
-      const result = await fastify.ordersRepository.submit(
+      const result = await submitted(
+        fastify,
         {
           userId: user.id,
           facts: priced(asked.facts, levels),
@@ -130,7 +151,7 @@ const order: FastifyPluginAsyncTypebox = async (fastify) => {
           bodyHash: bodyHash(variant.kind, request.body),
           assignBroker: variant.kind === 'interview' || variant.kind === 'finder',
         },
-        fastify.clock.now(),
+        now,
       )
       if (result.kind === 'unknown_person') return fail('所选阿姨不存在')
       return { status: 'success', message: variant.message, data: { order_id: result.id } }
