@@ -1,6 +1,12 @@
 // The finder card page: the customer's card with its facts, the workers matched against it in the
 // current city, deletion, and the order that asks the agency to find a worker for the card.
-import type { FinderCardOrderBody, FinderCardRecord, PersonRecord, RecordId } from '@dovrani/contract'
+import type {
+  FinderCardMatches,
+  FinderCardOrderBody,
+  FinderCardRecord,
+  PersonRecord,
+  RecordId,
+} from '@dovrani/contract'
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { read } from '@/platform/storage'
@@ -53,7 +59,7 @@ export function orderLiveHome(value: string): string {
 /** The order that asks the agency to find a worker for the card, at the address chosen. */
 export function finderCardOrder(
   card: FinderCardRecord,
-  district: RecordId | '',
+  district: RecordId,
   address: string,
 ): FinderCardOrderBody {
   const tags = [
@@ -90,7 +96,8 @@ export interface FinderCardPage {
   folded: Ref<boolean>
   helpOpen: Ref<boolean>
   deleteAsked: Ref<boolean>
-  district: Ref<RecordId | ''>
+  /** region id of the chosen address; "" before one is chosen */
+  district: Ref<RecordId>
   address: Ref<string>
   load: () => Promise<void>
   loadMatches: () => Promise<void>
@@ -110,7 +117,7 @@ export function useFinderCard(): FinderCardPage {
   const folded = ref(true)
   const helpOpen = ref(false)
   const deleteAsked = ref(false)
-  const district = ref<RecordId | ''>('')
+  const district = ref<RecordId>('')
   const address = ref('')
 
   const hasCard = computed(() => (card.value?.work_detail ?? '') !== '')
@@ -133,13 +140,18 @@ export function useFinderCard(): FinderCardPage {
       const reply = await callEndpoint('GET /user/customer/matchPerson', {
         city: read('city') || DEFAULT_MATCH_CITY,
       })
-      if (reply.status !== 'success' || !reply.data) return
-      const { data } = reply
-      matchesLoaded.value = true
-      matchCount.value = data.count
+      if (reply.status !== 'success') return
       // A reply without the lists leaves the matches shown.
+      const data: Partial<FinderCardMatches> = reply.data
+      matchesLoaded.value = true
+      matchCount.value = data.count ?? 0
       if (data.high_person)
-        matches.value = [...data.high_person, ...data.middle_person, ...data.low_person, ...data.nope_person]
+        matches.value = [
+          ...data.high_person,
+          ...(data.middle_person ?? []),
+          ...(data.low_person ?? []),
+          ...(data.nope_person ?? []),
+        ]
     } catch {
       // As above.
     }
@@ -178,8 +190,7 @@ export function useFinderCard(): FinderCardPage {
     if (!card.value) return
     try {
       const reply = await submitOrder(finderCardOrder(card.value, district.value, address.value))
-      if (reply.status === 'success' && reply.data)
-        await open(`/pages/order/orderdetail?id=${reply.data.order_id}`)
+      if (reply.status === 'success') await open(`/pages/order/orderdetail?id=${reply.data.order_id}`)
     } catch {
       // The service client has shown its toast; the chosen address stays.
     }

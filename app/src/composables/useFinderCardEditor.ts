@@ -207,7 +207,7 @@ export function useFinderCardEditor(): FinderCardEditor {
   async function readForm(): Promise<void> {
     try {
       const reply = await callEndpoint('GET /user/customer/formData')
-      if (reply.status === 'success' && reply.data) questions.value = buildQuestions(reply.data, answers)
+      if (reply.status === 'success') questions.value = buildQuestions(reply.data, answers)
     } catch {
       // Without options there are no questions; a save sends the answers as they stand.
     }

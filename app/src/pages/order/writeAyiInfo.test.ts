@@ -1,8 +1,13 @@
-import type { FinderCardFormData, FinderCardRecord } from '@dovrani/contract'
+import type {
+  FinderCardData,
+  FinderCardFormData,
+  FinderCardRecord,
+  FinderCardSaveBody,
+} from '@dovrani/contract'
 import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { appEvents } from '@/shell'
-import { deferred, fail, ok, useTestKit } from '@/test'
+import { deferred, fail, ok, useTestKit, type Reply } from '@/test'
 import WriteAyiInfo from './writeAyiInfo.vue'
 
 const ROUTE = 'pages/order/writeAyiInfo'
@@ -86,7 +91,7 @@ async function tap(page: VueWrapper, title: string, ...names: string[]) {
 async function save(page: VueWrapper) {
   await page.find('.write-ayi-info__bar button').trigger('click')
   await kit.settle()
-  return service.lastCall('POST /user/customer/saveFinderCard')!.body
+  return service.lastCall('POST /user/customer/saveFinderCard')!.body as FinderCardSaveBody
 }
 
 const SKILLS = '您希望家政员擅长哪些技能？'
@@ -130,8 +135,8 @@ describe('the finder card editor', () => {
   })
 
   it('in edit mode reads the card first and ticks its answers', async () => {
-    const card = deferred<ReturnType<typeof ok<FinderCardRecord>>>()
-    service.on('GET /user/customer/getFinderCardData', card.promise)
+    const card = deferred<Reply<FinderCardData>>()
+    service.on('GET /user/customer/getFinderCardData', () => card.promise)
     const started = mountEditor('?type=edit')
     await kit.settle()
     // the form data waits for the card

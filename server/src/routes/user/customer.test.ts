@@ -1,4 +1,4 @@
-import type { FinderCardMatches, FinderCardSaveBody } from '@dovrani/contract'
+import type { FinderCardSaveBody } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
 import { chinaYear } from '../../lib/calendar.ts'
@@ -41,7 +41,7 @@ const save = (who: Customer, fields: Partial<FinderCardSaveBody>) =>
 const cardOf = async (who: Customer) =>
   (await caller(app).get('/user/customer/getFinderCardData', {}, who)).body.data
 const matchesOf = async (who: Customer, city = '北京') =>
-  (await caller(app).get('/user/customer/matchPerson', { city }, who)).body.data as FinderCardMatches
+  (await caller(app).get('/user/customer/matchPerson', { city }, who)).body.data
 
 describe('finder card', () => {
   it('is null until saved, then one card per customer that later saves change', async () => {
