@@ -48,6 +48,7 @@ import { FavoriteAddBodySchema, FavoritePersonQuerySchema, FavoriteRemoveBodySch
 import { FilterGroupSchema, FilterItemQuerySchema } from './filter.ts'
 import {
   FinderCardDataSchema,
+  FinderCardDeleteBodySchema,
   FinderCardFormDataSchema,
   FinderCardMatchesSchema,
   FinderCardMatchQuerySchema,
@@ -548,7 +549,7 @@ export const endpoints = {
     data: FinderCardDataSchema,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The customer’s finder card; null when there is none',
   },
   'GET /user/customer/formData': {
@@ -556,7 +557,7 @@ export const endpoints = {
     data: FinderCardFormDataSchema,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The options of the finder card’s questions',
   },
   'POST /user/customer/saveFinderCard': {
@@ -564,7 +565,7 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: true,
-    served: false,
+    served: true,
     summary: 'Creates or changes the customer’s finder card',
   },
   'GET /user/customer/matchPerson': {
@@ -572,15 +573,15 @@ export const endpoints = {
     data: FinderCardMatchesSchema,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The workers of a city matched against the finder card, better matches first',
   },
   'POST /user/customer/delFinderCard': {
-    body: IdBodySchema,
+    body: FinderCardDeleteBodySchema,
     data: NoData,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'Deletes the customer’s finder card',
   },
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { RecordIdSchema } from './common.ts'
+import { RecordIdSchema, SentIdSchema } from './common.ts'
 import { PersonRecordSchema } from './person.ts'
 
 const Text = Type.String()
@@ -53,20 +53,25 @@ export const FinderCardFormDataSchema = Type.Object({
 })
 export type FinderCardFormData = Static<typeof FinderCardFormDataSchema>
 
+/** One option value; "" for no answer. */
+const Answer = Type.String({ maxLength: 50 })
+/** Option values joined by ",". */
+const Answers = Type.String({ maxLength: 300 })
+
 /** Body of POST /user/customer/saveFinderCard: every answer, "" where the craft asks no such question. */
 export const FinderCardSaveBodySchema = Type.Object(
   {
-    craft: Text,
-    live_home: Text,
-    age: Text,
-    work_year: Text,
-    education: Text,
-    native: Text,
-    special: Text,
-    cooking: Text,
-    experience: Text,
+    craft: Answer,
+    live_home: Answer,
+    age: Answer,
+    work_year: Answer,
+    education: Answer,
+    native: Answer,
+    special: Answers,
+    cooking: Answers,
+    experience: Answers,
     note: Type.String({ maxLength: 500 }),
-    salary: Text,
+    salary: Answer,
   },
   { additionalProperties: false },
 )
@@ -85,3 +90,7 @@ export const FinderCardMatchesSchema = Type.Object({
   nope_person: Type.Array(PersonRecordSchema),
 })
 export type FinderCardMatches = Static<typeof FinderCardMatchesSchema>
+
+/** Body of POST /user/customer/delFinderCard. */
+export const FinderCardDeleteBodySchema = Type.Object({ id: SentIdSchema }, { additionalProperties: false })
+export type FinderCardDeleteBody = Static<typeof FinderCardDeleteBodySchema>

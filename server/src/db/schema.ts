@@ -488,6 +488,26 @@ export interface ExclusiveBrokersTable {
   placed_at: number
 }
 
+export interface FinderCardsTable {
+  id: Generated<number>
+  user_id: number
+  work_detail: string
+  craft: string
+  salary: string
+  star: string
+  live_home: string
+  age: string
+  work_year: string
+  education: string
+  native: string
+  special: string
+  cooking: string
+  experience: string
+  note: string
+  created_at: number
+  updated_at: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -535,4 +555,5 @@ export interface Tables {
   feedback: FeedbackTable
   chat_messages: ChatMessagesTable
   exclusive_brokers: ExclusiveBrokersTable
+  finder_cards: FinderCardsTable
 }

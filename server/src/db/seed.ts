@@ -15,6 +15,7 @@ import { contractsSeed } from './seeds/contracts.ts'
 import { storeDetailsSeed } from './seeds/storeDetails.ts'
 import { feedbackSeed } from './seeds/feedback.ts'
 import { accountBrokersSeed } from './seeds/accountBrokers.ts'
+import { finderCardsSeed } from './seeds/finderCards.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -77,6 +78,7 @@ export const seedSteps: SeedStep[] = [
   storeDetailsSeed,
   feedbackSeed,
   accountBrokersSeed,
+  finderCardsSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

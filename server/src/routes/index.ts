@@ -38,6 +38,7 @@ import feedback from './user/feedback.ts'
 import chat from './h5/chat.ts'
 import account from './user/account.ts'
 import exclusiveBroker from './pub/exclusiveBroker.ts'
+import customer from './user/customer.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -78,4 +79,5 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(chat)
   await fastify.register(account)
   await fastify.register(exclusiveBroker)
+  await fastify.register(customer)
 }

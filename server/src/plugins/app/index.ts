@@ -32,6 +32,7 @@ import contractsRepository from './repositories/contracts.ts'
 import storesRepository from './repositories/stores.ts'
 import feedbackRepository from './repositories/feedback.ts'
 import chatMessagesRepository from './repositories/chatMessages.ts'
+import finderCardsRepository from './repositories/finderCards.ts'
 import webPages from './web-pages.ts'
 import geocoder from '../../providers/geocoder/index.ts'
 
@@ -65,6 +66,7 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(storesRepository)
   await fastify.register(feedbackRepository)
   await fastify.register(chatMessagesRepository)
+  await fastify.register(finderCardsRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
   await fastify.register(geocoder)

@@ -33,7 +33,7 @@ describe('POST /dev/orders/:id/advance', () => {
         mobile: '13600000001',
         code: '',
         operate: 'activity',
-        activity_date: '6月6日',
+        activity_date: '2026年6月6日 14:00',
         activity_address: '',
       },
       ['待确认', '已预约', '已参加'],

@@ -477,3 +477,52 @@ describe('POST /pub/order: malformed requests', () => {
     expect(reply).toEqual({ code: 401, body: { status: 'login', message: '请先登录', data: null } })
   })
 })
+
+describe('POST /pub/order: employer meetings', () => {
+  const booking = (activity_date: string, activity_address = '北京市朝阳区建国路88号') => ({
+    name: '张静',
+    mobile: '13800138000',
+    code: '',
+    operate: 'activity',
+    activity_date,
+    activity_address,
+  })
+
+  // The clock stands on Monday 1 June 2026: the next three Saturdays are offered.
+  it.each([
+    ['2026年6月6日 14:00', 'success'],
+    ['2026年6月20日 14:00', 'success'],
+    ['2026年6月27日 14:00', 'fail'],
+    ['2026年5月30日 14:00', 'fail'],
+    ['2026年6月6日 10:00', 'fail'],
+    ['2026年06月06日 14:00', 'fail'],
+  ])('takes %s only when it is offered: %s', async (date, status) => {
+    const me = await customer()
+    const before = await orderCount()
+    const reply = await post(booking(date), me)
+    expect(reply.body.status).toBe(status)
+    if (status === 'fail') {
+      expect(reply.body.message).toBe('该场次已无法预约，请重新选择场次')
+      expect(await orderCount()).toBe(before)
+    }
+  })
+
+  it('holds one booking of a meeting per customer until it is cancelled', async () => {
+    const me = await customer()
+    const other = await customer()
+    const first = await placeOrder(app, me, booking('2026年6月13日 14:00'))
+    // a second tap at once answers with the same order
+    expect((await post(booking('2026年6月13日 14:00'), me)).body.data).toEqual({ order_id: first })
+
+    clock.advance(REPEAT_WINDOW_MS)
+    const before = await orderCount()
+    const again = await post(booking('2026年6月13日 14:00', '另一个地址'), me)
+    expect(again.body).toEqual({ status: 'fail', message: '您已预约过该场次，请勿重复预约', data: null })
+    expect(await orderCount()).toBe(before)
+    await placeOrder(app, other, booking('2026年6月13日 14:00'))
+    await placeOrder(app, me, booking('2026年6月20日 14:00'))
+
+    await caller(app).post('/user/order/cancel', { id: first, reason: '其他原因' }, me)
+    await placeOrder(app, me, booking('2026年6月13日 14:00', '另一个地址'))
+  })
+})

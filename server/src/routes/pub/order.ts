@@ -29,6 +29,7 @@ import {
 } from '../../lib/orderRequests.ts'
 import { admitStoreVisit, visitConflict } from '../../lib/storeVisits.ts'
 import type { OrderKind } from '../../lib/orderStages.ts'
+import { checkOfferedMeeting, isSecondBooking } from '../../lib/meetings.ts'
 import { bodyCheck } from '../../lib/validation.ts'
 import { currentUser } from '../../plugins/app/auth.ts'
 import { validationMessage } from '../../plugins/app/envelope.ts'
@@ -38,8 +39,8 @@ interface Variant {
   /** the member that only this kind of body carries; none for the interview request */
   mark: string | null
   schema: TSchema
-  /** what the order is made of, from a body that passed the schema */
-  request(body: SubmitOrderBody, requester: Requester): OrderRequest
+  /** what the order is made of, from a body that passed the schema, at the service's moment `now` */
+  request(body: SubmitOrderBody, requester: Requester, now: number): OrderRequest
   /** the reply's message, shown by the booking pages */
   message: string
   /** the kind's own rules beyond its schema, checked before the order is written */
@@ -66,11 +67,13 @@ const VARIANTS: readonly Variant[] = [
     kind: 'activity',
     mark: 'operate',
     schema: MeetingBookingBodySchema,
-    request: (body, requester) => ({
-      facts: meetingRequest(body as MeetingBookingBody, requester),
+    request: (body, requester, now) => ({
+      facts: offeredMeetingRequest(body as MeetingBookingBody, requester, now),
       ...noWorkers,
     }),
     message: '预约成功，我们会在24小时内与您联系',
+    refusalOf: (error) =>
+      isSecondBooking(error) ? new EnvelopeError(200, 'fail', '您已预约过该场次，请勿重复预约') : undefined,
   },
   {
     kind: 'visit',
@@ -89,6 +92,13 @@ const VARIANTS: readonly Variant[] = [
     message: '预约成功',
   },
 ]
+
+/** A meeting booking, for one of the meetings offered at this moment only. */
+function offeredMeetingRequest(body: MeetingBookingBody, requester: Requester, now: number) {
+  const facts = meetingRequest(body, requester)
+  checkOfferedMeeting(facts.start_date, now)
+  return facts
+}
 
 const checks = new Map(VARIANTS.map((variant) => [variant, bodyCheck(variant.schema)]))
 
@@ -127,8 +137,8 @@ const order: FastifyPluginAsyncTypebox = async (fastify) => {
     handler: async (request): Promise<ResponseEnvelope<SubmitOrderReply | null>> => {
       const user = currentUser(request)
       const variant = variantOf(request.body)
-      const asked = variant.request(request.body, await requesterOf(fastify, user.id))
       const now = fastify.clock.now()
+      const asked = variant.request(request.body, await requesterOf(fastify, user.id), now)
       await variant.admit?.(fastify, asked.facts, now)
       const levels = asked.facts.star_price === '' ? [] : await fastify.ordersRepository.careLevels()
       const result = await fastify.ordersRepository

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
-import { ContractStatus } from '../../lib/contractStages.ts'
+import { ContractStatus, type ContractStatusCode } from '../../lib/contractStages.ts'
 import { WORKER_REVIEW_ITEMS } from '../../lib/reviewCriteria.ts'
 import { createContract } from '../../plugins/app/repositories/contracts.ts'
 import { BROKER_REVIEW_ITEMS } from '../../lib/brokerVocabulary.ts'
@@ -113,7 +113,7 @@ describe('the workers and brokers a user may review', () => {
   it('adds the workers and the broker of a signed contract, and lets the user review them', async () => {
     const who = await customer()
     const broker = await queryValue<number>(app, 'SELECT id FROM managers ORDER BY id LIMIT 1')
-    const contract = (status: number, personId: number, state: 'serving' | 'pending') =>
+    const contract = (status: ContractStatusCode, personId: number, state: 'serving' | 'pending') =>
       createContract(
         app.db.kysely,
         {

@@ -44,8 +44,8 @@ const meeting = (who: Customer) =>
     mobile: '13800138000',
     code: '',
     operate: 'activity',
-    activity_date: `2026年6月${6 + ++requestCounter}日 14:00`,
-    activity_address: '建国路88号',
+    activity_date: '2026年6月13日 14:00',
+    activity_address: `建国路${++requestCounter}号`,
   })
 
 async function advance(id: number, times = 1) {
