@@ -410,6 +410,36 @@ export interface OrderSubmissionsTable {
   order_id: number | null
 }
 
+export interface PersonSchedulesTable {
+  id: Generated<number>
+  person_id: number
+  start_date: string
+  end_date: string
+  source: 'contract' | 'booking' | 'leave'
+  source_id: number | null
+  created_at: number
+}
+
+export interface DishPhotosTable {
+  id: Generated<number>
+  person_id: number
+  position: number
+  picture: string
+  likes: Generated<number>
+}
+
+export interface DishPhotoLikesTable {
+  photo_id: number
+  user_id: number
+  created_at: number
+}
+
+export interface PersonVideosTable {
+  person_id: number
+  position: number
+  clip: string
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -450,4 +480,8 @@ export interface Tables {
   manager_reviews: ManagerReviewsTable
   manager_review_scores: ManagerReviewScoresTable
   search_history: SearchHistoryTable
+  person_schedules: PersonSchedulesTable
+  dish_photos: DishPhotosTable
+  dish_photo_likes: DishPhotoLikesTable
+  person_videos: PersonVideosTable
 }

@@ -10,6 +10,7 @@ import { careLevelsSeed } from './seeds/careLevels.ts'
 import { ordersSeed } from './seeds/orders.ts'
 import { storesSeed } from './seeds/stores.ts'
 import { brokerProfilesSeed } from './seeds/brokerProfiles.ts'
+import { showcaseSeed } from './seeds/showcase.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -67,6 +68,7 @@ export const seedSteps: SeedStep[] = [
   ordersSeed,
   storesSeed,
   brokerProfilesSeed,
+  showcaseSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

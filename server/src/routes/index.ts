@@ -29,6 +29,10 @@ import craft from './pub/craft.ts'
 import submitOrder from './pub/order.ts'
 import userOrder from './user/order.ts'
 import devOrders from './dev/orders.ts'
+import schedule from './user/schedule.ts'
+import cook from './pub/cook.ts'
+import photoLike from './user/photoLike.ts'
+import personDetail from './pub/personDetail.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -60,4 +64,8 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(submitOrder)
   await fastify.register(userOrder)
   await fastify.register(devOrders)
+  await fastify.register(schedule)
+  await fastify.register(cook)
+  await fastify.register(photoLike)
+  await fastify.register(personDetail)
 }
