@@ -102,7 +102,10 @@ function dumplings() {
       `<g transform="rotate(${r} ${x} ${y})"><path d="M${x - 24} ${y + 8} Q${x} ${y - 30} ${x + 24} ${y + 8} Q${x} ${y + 16} ${x - 24} ${y + 8} Z" fill="#FBF6EC" stroke="#E6DCC8" stroke-width="2"/>` +
       `<path d="M${x - 12} ${y - 6} l4 6 M${x - 2} ${y - 10} l2 7 M${x + 8} ${y - 8} l-1 7" stroke="#E1D4BB" stroke-width="2"/></g>`
   }
-  return out + `<circle cx="150" cy="150" r="28" fill="#fff" stroke="#E3E3E8" stroke-width="3"/><circle cx="150" cy="150" r="20" fill="#6B3A24"/>`
+  return (
+    out +
+    `<circle cx="150" cy="150" r="28" fill="#fff" stroke="#E3E3E8" stroke-width="3"/><circle cx="150" cy="150" r="20" fill="#6B3A24"/>`
+  )
 }
 
 /** 牛肉面: noodles in broth with beef slices, greens and a soft egg. */
@@ -175,13 +178,19 @@ function ribSoup(rand) {
 function kungPao(rand) {
   return (
     plate() +
-    scatter(rand, 14, 62, (x, y) => `<rect x="${x - 11}" y="${y - 9}" width="22" height="18" rx="5" fill="#D98A3D"/>`) +
+    scatter(
+      rand,
+      14,
+      62,
+      (x, y) => `<rect x="${x - 11}" y="${y - 9}" width="22" height="18" rx="5" fill="#D98A3D"/>`,
+    ) +
     scatter(rand, 12, 60, (x, y) => `<ellipse cx="${x}" cy="${y}" rx="7" ry="5" fill="#C58A50"/>`) +
     scatter(
       rand,
       6,
       56,
-      (x, y) => `<path d="M${x - 14} ${y} Q${x} ${y - 10} ${x + 14} ${y}" stroke="#C0282D" stroke-width="7" fill="none" stroke-linecap="round"/>`,
+      (x, y) =>
+        `<path d="M${x - 14} ${y} Q${x} ${y - 10} ${x + 14} ${y}" stroke="#C0282D" stroke-width="7" fill="none" stroke-linecap="round"/>`,
     ) +
     scallions(rand, 10)
   )
@@ -197,7 +206,18 @@ function congee(rand) {
   )
 }
 
-const DISHES = [tomatoEgg, braisedPork, steamedFish, dumplings, beefNoodles, greens, buns, ribSoup, kungPao, congee]
+const DISHES = [
+  tomatoEgg,
+  braisedPork,
+  steamedFish,
+  dumplings,
+  beefNoodles,
+  greens,
+  buns,
+  ribSoup,
+  kungPao,
+  congee,
+]
 
 export const MEAL_COUNT = DISHES.length
 

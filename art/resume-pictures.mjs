@@ -22,7 +22,15 @@ export const RESUME_THUMB_SIZE = 200
 export const RESUME_LARGE_SIZE = 750
 
 /** How many pictures of each kind exist; the stems are `${kind}-${n}`, n from 1. */
-export const RESUME_PICTURE_COUNTS = { life: 8, work: 8, praise: 6, cert: 9, dish: 9, award: 8, meal: MEAL_COUNT }
+export const RESUME_PICTURE_COUNTS = {
+  life: 8,
+  work: 8,
+  praise: 6,
+  cert: 9,
+  dish: 9,
+  award: 8,
+  meal: MEAL_COUNT,
+}
 
 const SKIES = ['#DCEBFA', '#FFF0D6', '#E2F3E4', '#ECE3F7', '#FDE7D9', '#DDF2F1', '#FBDDE0', '#F1F0E6']
 const TOPS = ['#E96D76', '#5B8DD6', '#4FAF8F', '#F0A04B', '#9D7BD8', '#3F9FB5', '#C7694E', '#D85C8A']

@@ -66,14 +66,17 @@ function encode(clip) {
 }
 
 function main() {
-  if (!clipsPicturesReady()) execFileSync('node', [join(root, 'scripts', 'render-pictures.mjs')], { stdio: 'inherit' })
+  if (!clipsPicturesReady())
+    execFileSync('node', [join(root, 'scripts', 'render-pictures.mjs')], { stdio: 'inherit' })
   ensureFfmpeg()
   mkdirSync(out, { recursive: true })
   for (const clip of videoClips) encode(clip)
 }
 
 function clipsPicturesReady() {
-  return videoClips.every((clip) => clip.pictures.every((stem) => existsSync(join(pictures, `${stem}-large.png`))))
+  return videoClips.every((clip) =>
+    clip.pictures.every((stem) => existsSync(join(pictures, `${stem}-large.png`))),
+  )
 }
 
 main()

@@ -15,7 +15,11 @@ const craftNames = (crafts: string) =>
 /** A dish photo as the showcase sends it: numeric ids, crafts joined by "|". */
 export type ServedCookPhoto = CookPhotoRecord & { photo_id: number; person_id: number }
 
-export function toCookPhotoRecord(row: DishPhotoRow, year: number, absoluteUrl: AbsoluteUrl): ServedCookPhoto {
+export function toCookPhotoRecord(
+  row: DishPhotoRow,
+  year: number,
+  absoluteUrl: AbsoluteUrl,
+): ServedCookPhoto {
   return {
     photo_id: row.photo_id,
     thumb_url: absoluteUrl(`/resume/${row.picture}-thumb.png`),

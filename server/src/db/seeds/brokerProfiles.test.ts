@@ -124,7 +124,10 @@ describe('a database of the service before brokers had stores', () => {
     try {
       await seedPending(older, small, seedSteps.slice(0, seedSteps.indexOf(storesSeed)))
       await migrate(older)
-      expect(await seedPending(older, small)).toEqual(['stores', 'broker-profiles'])
+      // The steps from the stores on, whatever steps were appended after them.
+      const later = seedSteps.slice(seedSteps.indexOf(storesSeed)).map((step) => step.name)
+      expect(later.slice(0, 2)).toEqual(['stores', 'broker-profiles'])
+      expect(await seedPending(older, small)).toEqual(later)
       await seedPending(fresh, small)
       const digest = (d: DB) =>
         Promise.all([

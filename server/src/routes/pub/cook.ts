@@ -34,7 +34,9 @@ const cook: FastifyPluginAsyncTypebox = async (fastify) => {
   route(fastify, 'GET /pub/cookDetail', {
     handler: async (request): Promise<ResponseEnvelope<CookDetailRecord | null>> => {
       const personId = Number(request.query.person_id)
-      const found = Number.isSafeInteger(personId) ? await fastify.dishPhotosRepository.detail(personId) : undefined
+      const found = Number.isSafeInteger(personId)
+        ? await fastify.dishPhotosRepository.detail(personId)
+        : undefined
       if (!found) return fail('该阿姨没有厨艺展示', 'not_found')
       const year = chinaYear(fastify.clock.now())
       return ok(toCookDetailRecord(found.cook, found.pictures, year, (path) => request.absoluteUrl(path)))

@@ -19,7 +19,12 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const calendar = (personid: string | number, given = headers): Promise<Reply<ScheduleMonth[]>> =>
-  app.inject({ method: 'GET', url: '/user/schedule/monthCalendar', query: { personid: String(personid) }, headers: given })
+  app.inject({
+    method: 'GET',
+    url: '/user/schedule/monthCalendar',
+    query: { personid: String(personid) },
+    headers: given,
+  })
 
 /** Every booked day of a worker, from her bookings and her schedule entries. */
 async function bookedDays(personId: number): Promise<Set<string>> {
@@ -74,7 +79,11 @@ describe('GET /user/schedule/monthCalendar', () => {
     })
     const days = (await calendar(id)).json().data.flatMap((m) => m.date)
     expect(days).toEqual(expect.arrayContaining([start, end]))
-    const busy = await queryRows(app.db, 'SELECT start_date, end_date FROM person_busy WHERE person_id = ?', id)
+    const busy = await queryRows(
+      app.db,
+      'SELECT start_date, end_date FROM person_busy WHERE person_id = ?',
+      id,
+    )
     expect(busy).toEqual([{ start_date: start, end_date: end }])
   })
 

@@ -62,7 +62,11 @@ export function createSchedulesRepository(db: DB): SchedulesRepository {
   const { kysely } = db
   return {
     async hasPerson(personId) {
-      const row = await kysely.selectFrom('persons').select('id').where('id', '=', personId).executeTakeFirst()
+      const row = await kysely
+        .selectFrom('persons')
+        .select('id')
+        .where('id', '=', personId)
+        .executeTakeFirst()
       return row !== undefined
     },
     async booked(personId, from, to) {

@@ -46,7 +46,18 @@ export function createVideosRepository(db: DB): VideosRepository {
       const [row, found] = await Promise.all([
         kysely
           .selectFrom('persons')
-          .select(['id', 'sn', 'name', 'portrait', 'verify', 'crafts', 'birth_year', 'native', 'work_since', 'education'])
+          .select([
+            'id',
+            'sn',
+            'name',
+            'portrait',
+            'verify',
+            'crafts',
+            'birth_year',
+            'native',
+            'work_since',
+            'education',
+          ])
           .where('id', '=', personId)
           .executeTakeFirst(),
         clips(personId),
