@@ -91,7 +91,7 @@ test('the video page plays a clip and counts the slides as they are swiped', asy
   const first = page.locator(`${videoPage} video`).first()
   await first.evaluate((video: HTMLVideoElement) => video.play())
   await page.waitForFunction(
-    (selector) => ((document.querySelector(selector) as HTMLVideoElement | null)?.currentTime ?? 0) > 0.3,
+    (selector) => (document.querySelector<HTMLVideoElement>(selector)?.currentTime ?? 0) > 0.3,
     `${videoPage} video`,
   )
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred, ok, useTestKit } from '@/test'
+import { deferred, ok, useTestKit, type Reply } from '@/test'
 import CookDetailsPage from './cook_details.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
@@ -26,7 +26,7 @@ const mountPage = () =>
 
 describe('the cook’s dishes', () => {
   it('stays blank until the detail arrives, then starts at the first picture whatever photo was tapped', async () => {
-    const held = deferred()
+    const held = deferred<Reply<typeof DETAIL>>()
     service.on('GET /pub/cookDetail', () => held.promise)
     const w = await mountPage()
     expect(service.lastCall('GET /pub/cookDetail')?.query).toEqual({ person_id: '9', photo_id: '503' })

@@ -1,7 +1,7 @@
 import type { CookPhotoRecord } from '@dovrani/contract'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/store/user'
-import { deferred, feedback, networkDown, ok, useTestKit, type ServiceCall } from '@/test'
+import { deferred, feedback, networkDown, ok, useTestKit, type Reply, type ServiceCall } from '@/test'
 import DeliciousPage from './delicious_ayi.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
@@ -121,7 +121,7 @@ describe('the cooking gallery', () => {
   it('refuses a second like while the first is under way, and allows one once it is answered', async () => {
     signIn()
     const w = await mountPage()
-    const held = deferred()
+    const held = deferred<Reply<null>>()
     service.on('GET /user/favorite/personPhotoHandle', () => held.promise)
     await w.findAll('.cook-card__like')[0]!.trigger('click')
     await w.findAll('.cook-card__like')[1]!.trigger('click')

@@ -1,4 +1,7 @@
+import { Swipe } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { feedback, ok, useTestKit } from '@/test'
 import VideoPage from './video.vue'
 
@@ -12,6 +15,8 @@ const mountPage = () =>
   shell.start({ url: '/pages/ayis/video?id=4', pages: { 'pages/ayis/video': VideoPage } })
 
 afterEach(() => vi.restoreAllMocks())
+
+const swiper = (w: VueWrapper) => w.findComponent(Swipe).vm as ComponentPublicInstance
 
 describe('the worker’s videos', () => {
   it('puts each video on a slide with its poster, asks with the loading mask and starts none', async () => {
@@ -38,12 +43,12 @@ describe('the worker’s videos', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
       paused.push(this.getAttribute('src')!)
     })
-    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    swiper(w).$emit('change', 1)
     await kit.settle()
     expect(w.find('.video-swiper__position').text()).toBe('2/4')
     expect(paused).toEqual(['/video/1.mp4', '/video/2.mp4', '/video/3.mp4'])
     paused.length = 0
-    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 3)
+    swiper(w).$emit('change', 3)
     await kit.settle()
     expect(paused).toEqual(['/video/3.mp4', '/video/4.mp4'])
   })
