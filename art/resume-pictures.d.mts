@@ -7,6 +7,7 @@ export declare const RESUME_PICTURE_COUNTS: {
   cert: number
   dish: number
   award: number
+  meal: number
 }
 export declare const resumePictureStems: string[]
 export declare function resumePictureSvg(stem: string, size: number): string

@@ -2,6 +2,7 @@
 // for the brokers' honours, awards.
 // Each is drawn once on a 300×300 box and rendered twice, as a thumbnail and as a large picture; the
 // demo data hands them out to the workers by their stem ("dish-3" → dish-3-thumb.png, dish-3-large.png).
+import { MEAL_COUNT, meal } from './dishes.mjs'
 import { baby, bars, card, confetti, heart, man, sparkle, starRow, woman } from './lib/scene.mjs'
 import {
   ACCENT,
@@ -21,7 +22,15 @@ export const RESUME_THUMB_SIZE = 200
 export const RESUME_LARGE_SIZE = 750
 
 /** How many pictures of each kind exist; the stems are `${kind}-${n}`, n from 1. */
-export const RESUME_PICTURE_COUNTS = { life: 8, work: 8, praise: 6, cert: 9, dish: 9, award: 8 }
+export const RESUME_PICTURE_COUNTS = {
+  life: 8,
+  work: 8,
+  praise: 6,
+  cert: 9,
+  dish: 9,
+  award: 8,
+  meal: MEAL_COUNT,
+}
 
 const SKIES = ['#DCEBFA', '#FFF0D6', '#E2F3E4', '#ECE3F7', '#FDE7D9', '#DDF2F1', '#FBDDE0', '#F1F0E6']
 const TOPS = ['#E96D76', '#5B8DD6', '#4FAF8F', '#F0A04B', '#9D7BD8', '#3F9FB5', '#C7694E', '#D85C8A']
@@ -266,7 +275,7 @@ function award(n) {
   return doc(300, 300, body + sparkle(252, 48, 10, GOLD) + sparkle(48, 250, 7, '#fff'))
 }
 
-const DRAW = { life, work, praise, cert, dish, award }
+const DRAW = { life, work, praise, cert, dish, award, meal: (n) => doc(300, 300, meal(n)) }
 
 /** Every stem, in order: life-1 … dish-9. */
 export const resumePictureStems = Object.entries(RESUME_PICTURE_COUNTS).flatMap(([kind, count]) =>

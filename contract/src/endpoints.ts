@@ -314,7 +314,7 @@ export const endpoints = {
     data: PersonDetailRecordSchema,
     auth: false,
     mask: true,
-    served: false,
+    served: true,
     summary: 'A worker’s videos with her name, photo, number and crafts',
   },
   'GET /user/schedule/monthCalendar': {
@@ -322,7 +322,7 @@ export const endpoints = {
     data: Type.Array(ScheduleMonthSchema),
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'A worker’s booked days, month by month',
   },
   'GET /pub/craft': {
@@ -346,7 +346,7 @@ export const endpoints = {
     data: Type.Array(CookPhotoRecordSchema),
     auth: false,
     mask: false,
-    served: false,
+    served: true,
     summary: 'A page of dish photos by craft and city, sorted by experience or likes',
   },
   'GET /pub/cookDetail': {
@@ -354,7 +354,7 @@ export const endpoints = {
     data: CookDetailRecordSchema,
     auth: false,
     mask: false,
-    served: false,
+    served: true,
     summary: 'A worker with all her dish photos',
   },
   'GET /user/favorite/personPhotoHandle': {
@@ -362,7 +362,7 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'Likes or unlikes a dish photo; `message` says which',
   },
 

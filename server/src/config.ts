@@ -39,6 +39,8 @@ export interface Config {
   appDist: string
   /** Pictures rendered by scripts/render-pictures.mjs: weapp/image/ and launch/. */
   generatedDir: string
+  /** Media committed with the service: the workers' video clips and their posters under video/. */
+  mediaDir: string
   logLevel: string
   /** Scale of the demo data written on first start (1 = the normal demo agency). */
   seedSize: number
@@ -131,6 +133,7 @@ export function buildConfig(env: Env = {}): Config {
     displayOrigin: publicOrigin ?? `http://localhost:${port}`,
     appDist: fromRoot(env.APP_DIST?.trim() || 'app/dist'),
     generatedDir: fromRoot('server/generated'),
+    mediaDir: fromRoot('server/media'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     seedSize: integer(env, 'SEED_SIZE', 1, 1, 1000),
     ...tokenLifetimes(env),

@@ -32,13 +32,33 @@ async function rowsOf<T>(call: () => Promise<ResponseEnvelope<T[] | null>>): Pro
 }
 
 /**
+ * The craft and service-city dropdowns, their options asked for at once. With a located device the
+ * city starts as the stored city (or the default one); otherwise as every city, "全国" ticked.
+ */
+export function useCraftCityFilters(): { craft: RecomFilter; city: RecomFilter } {
+  const located = read('isAuth') === true
+  const craft = useRecomFilter()
+  const city = useRecomFilter(located ? read('city') || DEFAULT_CITY : '')
+  void rowsOf(() => getCrafts()).then((crafts) => {
+    if (!crafts) return
+    const first: RecomOption = { name: ANY_CRAFT, value: '', checked: false }
+    craft.options = [first, ...crafts.map(({ name, tag }) => ({ name, value: tag, checked: false }))]
+  })
+  void rowsOf(() => getCities()).then((cities) => {
+    if (!cities) return
+    const first: RecomOption = { name: ANY_CITY, value: '', checked: !located }
+    const served = cities.map(({ city: name }) => ({ name, value: name, checked: name === city.applied }))
+    city.options = [first, ...served]
+  })
+  return { craft, city }
+}
+
+/**
  * Use in the page's setup: the crafts and the cities are asked for at once. With a located device
  * the list starts in the stored city (or the default one); otherwise in every city.
  */
 export function useRecomList(): RecomList {
-  const located = read('isAuth') === true
-  const craft = useRecomFilter()
-  const city = useRecomFilter(located ? read('city') || DEFAULT_CITY : '')
+  const { craft, city } = useCraftCityFilters()
 
   const list = usePagedList<RecommendationRecord>({
     fetch: (page_index) =>
@@ -50,18 +70,6 @@ export function useRecomList(): RecomList {
         column: '',
         column_value: '',
       }),
-  })
-
-  void rowsOf(() => getCrafts()).then((crafts) => {
-    if (!crafts) return
-    const first: RecomOption = { name: ANY_CRAFT, value: '', checked: false }
-    craft.options = [first, ...crafts.map(({ name, tag }) => ({ name, value: tag, checked: false }))]
-  })
-  void rowsOf(() => getCities()).then((cities) => {
-    if (!cities) return
-    const first: RecomOption = { name: ANY_CITY, value: '', checked: !located }
-    const served = cities.map(({ city: name }) => ({ name, value: name, checked: name === city.applied }))
-    city.options = [first, ...served]
   })
 
   function confirm(filter: RecomFilter): Promise<void> {

@@ -508,6 +508,36 @@ export interface FinderCardsTable {
   updated_at: number
 }
 
+export interface PersonSchedulesTable {
+  id: Generated<number>
+  person_id: number
+  start_date: string
+  end_date: string
+  source: 'contract' | 'booking' | 'leave'
+  source_id: number | null
+  created_at: number
+}
+
+export interface DishPhotosTable {
+  id: Generated<number>
+  person_id: number
+  position: number
+  picture: string
+  likes: Generated<number>
+}
+
+export interface DishPhotoLikesTable {
+  photo_id: number
+  user_id: number
+  created_at: number
+}
+
+export interface PersonVideosTable {
+  person_id: number
+  position: number
+  clip: string
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -556,4 +586,8 @@ export interface Tables {
   chat_messages: ChatMessagesTable
   exclusive_brokers: ExclusiveBrokersTable
   finder_cards: FinderCardsTable
+  person_schedules: PersonSchedulesTable
+  dish_photos: DishPhotosTable
+  dish_photo_likes: DishPhotoLikesTable
+  person_videos: PersonVideosTable
 }

@@ -16,6 +16,7 @@ import { storeDetailsSeed } from './seeds/storeDetails.ts'
 import { feedbackSeed } from './seeds/feedback.ts'
 import { accountBrokersSeed } from './seeds/accountBrokers.ts'
 import { finderCardsSeed } from './seeds/finderCards.ts'
+import { showcaseSeed } from './seeds/showcase.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -79,6 +80,7 @@ export const seedSteps: SeedStep[] = [
   feedbackSeed,
   accountBrokersSeed,
   finderCardsSeed,
+  showcaseSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

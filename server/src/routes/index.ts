@@ -39,6 +39,10 @@ import chat from './h5/chat.ts'
 import account from './user/account.ts'
 import exclusiveBroker from './pub/exclusiveBroker.ts'
 import customer from './user/customer.ts'
+import schedule from './user/schedule.ts'
+import cook from './pub/cook.ts'
+import photoLike from './user/photoLike.ts'
+import personDetail from './pub/personDetail.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -80,4 +84,8 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(account)
   await fastify.register(exclusiveBroker)
   await fastify.register(customer)
+  await fastify.register(schedule)
+  await fastify.register(cook)
+  await fastify.register(photoLike)
+  await fastify.register(personDetail)
 }

@@ -31,7 +31,7 @@ export type ServedResume = Required<PersonResumeRecord> & {
   resume: { time: string; work: string }[]
 }
 
-/** The résumé as the app receives it. Badges are "1"/"0" texts; a worker has no video yet. */
+/** The résumé as the app receives it. Badges are "1"/"0" texts; the videos are added by the route. */
 export function toResumeRecord(resume: Resume, year: number, absoluteUrl: AbsoluteUrl): ServedResume {
   const { row } = resume
   const gallery = (name: Gallery) =>

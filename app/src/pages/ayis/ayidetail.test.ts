@@ -187,7 +187,7 @@ describe('loading the résumé', () => {
     expect(w.findAll('.resume-review__star')).toHaveLength(5)
     expect(w.findAll('.resume-review__star--off')).toHaveLength(1)
     expect(w.find('.resume-review__kind').text()).toBe('内部评价')
-    expect(w.find('.ayi-detail__video').exists()).toBe(false)
+    expect(w.find('.resume-video').exists()).toBe(false)
   })
 
   it('plays the first video inline and previews a gallery from the tapped picture', async () => {
@@ -203,7 +203,7 @@ describe('loading the résumé', () => {
       ],
     })
     const w = await mountPage()
-    const video = w.find('.ayi-detail__video')
+    const video = w.find('.resume-video')
     expect([video.attributes('src'), video.attributes('poster')]).toEqual(['v1.mp4', 'c1.png'])
     expect(w.findAll('.resume-section__title').map((node) => node.text())).toContain('证书')
     await w.findAll('.resume-gallery__thumb')[1]!.trigger('click')

@@ -5,6 +5,10 @@ import envelope from './envelope.ts'
 import launchImages from './launch-images.ts'
 import links from './links.ts'
 import pictures from './pictures.ts'
+import videos from './videos.ts'
+import schedulesRepository from './repositories/schedules.ts'
+import dishPhotosRepository from './repositories/dishPhotos.ts'
+import videosRepository from './repositories/videos.ts'
 import metaRepository from './repositories/meta.ts'
 import smsProvider from '../../providers/sms/index.ts'
 import axbProvider from '../../providers/axb/index.ts'
@@ -68,7 +72,11 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(chatMessagesRepository)
   await fastify.register(finderCardsRepository)
   await fastify.register(launchImages)
+  await fastify.register(schedulesRepository)
+  await fastify.register(dishPhotosRepository)
+  await fastify.register(videosRepository)
   await fastify.register(pictures)
+  await fastify.register(videos)
   await fastify.register(geocoder)
   await fastify.register(axbProvider)
   await fastify.register(webPages)

@@ -4,6 +4,7 @@ import { chinaYear } from '../../lib/calendar.ts'
 import { route } from '../../lib/endpoint.ts'
 import { fail, ok } from '../../lib/envelope.ts'
 import { toResumeRecord, type ServedResume } from '../../wire/resume.ts'
+import { videoEntry } from '../../wire/showcase.ts'
 
 /**
  * A worker's full résumé. A signed-in viewer gets her own favourite flag, and the view is kept
@@ -15,11 +16,16 @@ const personShare: FastifyPluginAsyncTypebox = async (fastify) => {
       const id = Number(request.query.id)
       const managerId = Number(request.query.manager_id || 0)
       const userId = request.user?.id ?? 0
-      const resume = await fastify.resumesRepository.find(id, userId, managerId)
+      const [resume, clips] = await Promise.all([
+        fastify.resumesRepository.find(id, userId, managerId),
+        fastify.videosRepository.clips(id),
+      ])
       if (!resume) return fail('该阿姨不存在', 'not_found')
       const now = fastify.clock.now()
       if (request.user) await fastify.footprintsRepository.record(request.user.id, id, now)
-      return ok(toResumeRecord(resume, chinaYear(now), (path) => request.absoluteUrl(path)))
+      const absolute = (path: string) => request.absoluteUrl(path)
+      const record = toResumeRecord(resume, chinaYear(now), absolute)
+      return ok({ ...record, video: clips.map((clip) => videoEntry(clip, absolute)) })
     },
   })
 }

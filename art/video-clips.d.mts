@@ -1,0 +1,1 @@
+export declare const videoClips: { name: string; pictures: [string, string] }[]
