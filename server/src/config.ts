@@ -29,9 +29,9 @@ export interface Config {
   axbNumbers: string[]
   /** How long a masked number joins the user to the broker or store, in ms. */
   axbTtlMs: number
-  /** Origin used for absolute links when set; otherwise each request's own origin is used. */
+  /** Origin of absolute links; required in production. */
   publicOrigin: string | null
-  /** The address printed at start. */
+  /** The address printed at start and used for links: PUBLIC_ORIGIN, or http://localhost:PORT. */
   displayOrigin: string
   /** The built app (index.html and assets). */
   appDist: string
@@ -44,6 +44,8 @@ export interface Config {
   tokenTtlMs: number
   /** How long after its last renewal an expired token may still be renewed, in ms. */
   tokenRenewMs: number
+  /** How long a sign-in lasts at most, renewals included, in ms. */
+  sessionMaxMs: number
   /** Key for the SMS-code and token hashes; null: one is generated and kept in the database. */
   authSecret: string | null
 }
@@ -112,9 +114,18 @@ export function buildConfig(env: Env = {}): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535)
   const dataDir = fromRoot(env.DATA_DIR?.trim() || 'data')
   const publicOrigin = parseOrigin(env.PUBLIC_ORIGIN)
+  const authSecret = parseSecret(env.AUTH_SECRET)
+  if (production && !publicOrigin) {
+    throw new Error('PUBLIC_ORIGIN must be set in production: it is the address shared links point at')
+  }
+  if (production && !authSecret) {
+    throw new Error('AUTH_SECRET must be set in production: a key kept beside the hashes it protects protects nothing')
+  }
+  const host = env.HOST?.trim() || '0.0.0.0'
+  const localHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
   return {
     port,
-    host: env.HOST?.trim() || '0.0.0.0',
+    host,
     nodeEnv,
     production,
     dataDir,
@@ -125,13 +136,13 @@ export function buildConfig(env: Env = {}): Config {
     smsProvider: env.SMS_PROVIDER?.trim() || (production ? null : 'dev'),
     ...maskedCalls(env, production),
     publicOrigin,
-    displayOrigin: publicOrigin ?? `http://localhost:${port}`,
+    displayOrigin: publicOrigin ?? `http://${localHost}:${port}`,
     appDist: fromRoot(env.APP_DIST?.trim() || 'app/dist'),
     generatedDir: fromRoot('server/generated'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     seedSize: integer(env, 'SEED_SIZE', 1, 1, 1000),
     ...tokenLifetimes(env),
-    authSecret: parseSecret(env.AUTH_SECRET),
+    authSecret,
   }
 }
 
@@ -156,9 +167,11 @@ function maskedCalls(env: Env, production: boolean): Pick<Config, 'axbProvider' 
   return { axbProvider, axbNumbers, axbTtlMs: integer(env, 'AXB_TTL_MS', 3 * 60_000, 10_000, DAY) }
 }
 
-function tokenLifetimes(env: Env): Pick<Config, 'tokenTtlMs' | 'tokenRenewMs'> {
+function tokenLifetimes(env: Env): Pick<Config, 'tokenTtlMs' | 'tokenRenewMs' | 'sessionMaxMs'> {
   const tokenTtlMs = integer(env, 'TOKEN_TTL_MS', 2 * HOUR, 1000, 365 * DAY)
   const tokenRenewMs = integer(env, 'TOKEN_RENEW_MS', 30 * DAY, 1000, 3650 * DAY)
+  const sessionMaxMs = integer(env, 'SESSION_MAX_MS', 90 * DAY, 1000, 3650 * DAY)
   if (tokenRenewMs < tokenTtlMs) throw new Error('TOKEN_RENEW_MS must not be shorter than TOKEN_TTL_MS')
-  return { tokenTtlMs, tokenRenewMs }
+  if (sessionMaxMs < tokenTtlMs) throw new Error('SESSION_MAX_MS must not be shorter than TOKEN_TTL_MS')
+  return { tokenTtlMs, tokenRenewMs, sessionMaxMs }
 }
