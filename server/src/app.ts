@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fp from 'fastify-plugin'
 import type { Config } from './config.ts'
 import { schemaController } from './lib/validation.ts'
-import { loggerOptions, type LogStream } from './logger.ts'
+import { clientErrorHandler, frameworkErrors } from './lib/clientErrors.ts'
+import { loggerOptions, requestLine, type LogStream } from './logger.ts'
 import appPlugins from './plugins/app/index.ts'
 import externalPlugins from './plugins/external/index.ts'
 import routes from './routes/index.ts'
@@ -57,12 +58,18 @@ export function serverOptions(config: Config, options: ServerOptions = {}): Fast
     requestIdHeader: false,
     // Bodies are validated strictly, queries with Ajv's coercions.
     schemaController,
+    // One line a request, written by `requestLine` when it has been answered.
+    disableRequestLogging: true,
+    // Requests the router or the HTTP parser refuses are answered in the envelope too.
+    frameworkErrors,
+    clientErrorHandler,
   }
 }
 
 /** A Fastify instance with the service registered, not yet ready: tests may add to it. */
 export function createServer(config: Config, options: ServerOptions = {}) {
   const fastify = Fastify(serverOptions(config, options)).withTypeProvider<TypeBoxTypeProvider>()
+  fastify.addHook('onResponse', async (request, reply) => requestLine(request, reply))
   fastify.register(service, { config })
   return fastify
 }
