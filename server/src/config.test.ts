@@ -29,7 +29,9 @@ describe('buildConfig', () => {
   })
 
   it('refuses to start in production without PUBLIC_ORIGIN or AUTH_SECRET', () => {
-    expect(() => buildConfig({ NODE_ENV: 'production', AUTH_SECRET: SECRET })).toThrow(/PUBLIC_ORIGIN must be set/)
+    expect(() => buildConfig({ NODE_ENV: 'production', AUTH_SECRET: SECRET })).toThrow(
+      /PUBLIC_ORIGIN must be set/,
+    )
     expect(() => buildConfig({ NODE_ENV: 'production', PUBLIC_ORIGIN: 'https://x.example' })).toThrow(
       /AUTH_SECRET must be set/,
     )

@@ -38,6 +38,10 @@ export interface Config {
   /** Pictures rendered by scripts/render-pictures.mjs: weapp/image/ and launch/. */
   generatedDir: string
   logLevel: string
+  /** How long a client may take to send a whole request, headers and body, in ms. */
+  requestTimeoutMs: number
+  /** Connections one address may hold open at a time; 0: no cap (behind a proxy that caps them itself). */
+  connectionsPerAddress: number
   /** Scale of the demo data written on first start (1 = the normal demo agency). */
   seedSize: number
   /** How long a sign-in token is accepted, in ms. */
@@ -119,10 +123,13 @@ export function buildConfig(env: Env = {}): Config {
     throw new Error('PUBLIC_ORIGIN must be set in production: it is the address shared links point at')
   }
   if (production && !authSecret) {
-    throw new Error('AUTH_SECRET must be set in production: a key kept beside the hashes it protects protects nothing')
+    throw new Error(
+      'AUTH_SECRET must be set in production: a key kept beside the hashes it protects protects nothing',
+    )
   }
   const host = env.HOST?.trim() || '0.0.0.0'
-  const localHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  const localHost =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
   return {
     port,
     host,
@@ -141,6 +148,8 @@ export function buildConfig(env: Env = {}): Config {
     generatedDir: fromRoot('server/generated'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     seedSize: integer(env, 'SEED_SIZE', 1, 1, 1000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 10 * 60_000),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
     ...tokenLifetimes(env),
     authSecret,
   }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { Config } from './config.ts'
 
 /** Anything with a write method: process.stdout, or a collector in tests. */
@@ -30,7 +30,7 @@ export function loggedUrl(url: string): string {
 
 /**
  * Fastify's pino settings. Each request is logged once, when answered, by method, path, status and
- * time (see `requestLine`); headers (User-Token among them), query values and bodies never reach the
+ * time (see `RequestLog`); headers (User-Token among them), query values and bodies never reach the
  * log. In production the lines leave out the host name and process id.
  */
 export function loggerOptions(config: Config, stream?: LogStream): FastifyServerOptions['logger'] {
@@ -63,15 +63,25 @@ export function loggerOptions(config: Config, stream?: LogStream): FastifyServer
   }
 }
 
-/** The one line a request leaves in the log, written when it has been answered. */
-export function requestLine(request: FastifyRequest, reply: FastifyReply): void {
-  request.log.info(
-    {
+/**
+ * Each request leaves one line in the log, written when it has been answered: method, path (query
+ * names only), status and time in milliseconds. Fastify's own two lines a request are left out.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
       method: request.method,
       url: loggedUrl(request.url),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
-    },
-    'request',
-  )
+    }
+    if (error) request.log.error({ ...line, err: error }, 'request')
+    else request.log.info(line, 'request')
+  }
 }
