@@ -24,6 +24,17 @@ export default defineConfig({
       {
         test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'] },
       },
+      {
+        // Real service processes: started, loaded, stopped, killed and restored.
+        test: {
+          name: 'reliability',
+          root: './server',
+          environment: 'node',
+          include: ['reliability/**/*.test.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 })

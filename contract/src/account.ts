@@ -11,7 +11,7 @@ const Mobile = Type.String({ pattern: MOBILE_PATTERN })
 const Code = Type.String({ pattern: CODE_PATTERN })
 
 /** Body of POST /pub/sendCode. */
-export const SendCodeBodySchema = Type.Object({ mobile: Mobile })
+export const SendCodeBodySchema = Type.Object({ mobile: Mobile }, { additionalProperties: false })
 export type SendCodeBody = Static<typeof SendCodeBodySchema>
 
 /** Body of POST /user/security/bindMobile: the new number and the SMS code sent to it. */
@@ -26,13 +26,19 @@ export const UserProfileSchema = Type.Omit(UserRecordSchema, ['user_token'])
 export type UserProfile = Static<typeof UserProfileSchema>
 
 /** Body of POST /user/fastLogin; the reply's `data` is the whole `UserRecord`, token included. */
-export const FastLoginBodySchema = Type.Object({ mobile: Mobile, code: Code })
+export const FastLoginBodySchema = Type.Object(
+  { mobile: Mobile, code: Code },
+  { additionalProperties: false },
+)
 export type FastLoginBody = Static<typeof FastLoginBodySchema>
 
 /** Body of POST /app/register: the installation the signed-in user runs on. */
-export const AppRegisterBodySchema = Type.Object({
-  device_id: Type.String({ minLength: 1, maxLength: 128, pattern: '^[!-~]+$' }),
-})
+export const AppRegisterBodySchema = Type.Object(
+  {
+    device_id: Type.String({ minLength: 1, maxLength: 128, pattern: '^[!-~]+$' }),
+  },
+  { additionalProperties: false },
+)
 export type AppRegisterBody = Static<typeof AppRegisterBodySchema>
 
 /** `data` of a 401 "token" reply: the token that replaces the expired one. */

@@ -2,15 +2,18 @@ import { Type, type Static } from 'typebox'
 import { SentIdSchema } from './common.ts'
 
 /** Body of POST /user/favorite/add: one worker id. */
-export const FavoriteAddBodySchema = Type.Object({ id: SentIdSchema })
+export const FavoriteAddBodySchema = Type.Object({ id: SentIdSchema }, { additionalProperties: false })
 
 /** Body of POST /user/favorite/remove: one worker id, or up to 200 joined by ",". */
-export const FavoriteRemoveBodySchema = Type.Object({
-  id: Type.Union([
-    Type.Integer({ minimum: 1, maximum: 2 ** 53 - 1 }),
-    Type.String({ pattern: '^ *[1-9][0-9]{0,15} *(, *[1-9][0-9]{0,15} *){0,199}$' }),
-  ]),
-})
+export const FavoriteRemoveBodySchema = Type.Object(
+  {
+    id: Type.Union([
+      Type.Integer({ minimum: 1, maximum: 2 ** 53 - 1 }),
+      Type.String({ pattern: '^ *[1-9][0-9]{0,15} *(, *[1-9][0-9]{0,15} *){0,199}$' }),
+    ]),
+  },
+  { additionalProperties: false },
+)
 export type FavoriteChangeBody = Static<typeof FavoriteRemoveBodySchema>
 
 /** Query of GET /user/favorite/person: `type` 6 counts the favourite workers, `type` 0 pages them, latest first. */

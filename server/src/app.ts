@@ -1,9 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Server } from 'node:http'
+import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Config } from './config.ts'
 import { schemaController } from './lib/validation.ts'
-import { loggerOptions, type LogStream } from './logger.ts'
+import { clientErrorHandler, frameworkErrors } from './lib/clientErrors.ts'
+import { loggerOptions, RequestLog, type LogStream } from './logger.ts'
 import appPlugins from './plugins/app/index.ts'
 import externalPlugins from './plugins/external/index.ts'
 import routes from './routes/index.ts'
@@ -48,7 +50,7 @@ export interface ServerOptions {
   logger?: boolean
 }
 
-export function serverOptions(config: Config, options: ServerOptions = {}): FastifyServerOptions {
+export function serverOptions(config: Config, options: ServerOptions = {}): FastifyHttpOptions<Server> {
   return {
     logger: options.logger === false ? false : loggerOptions(config, options.logStream),
     trustProxy: config.trustProxy,
@@ -57,6 +59,19 @@ export function serverOptions(config: Config, options: ServerOptions = {}): Fast
     requestIdHeader: false,
     // Bodies are validated strictly, queries with Ajv's coercions.
     schemaController,
+    // A request must arrive whole within the time-out (a body trickled in byte by byte is cut off with
+    // 408); the check runs every second so the time-out holds to within a second.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: 2 * config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutMs, 10_000),
+      connectionsCheckingInterval: 1000,
+    },
+    // One line a request, written when it has been answered.
+    logController: new RequestLog(),
+    // Requests the router or the HTTP parser refuses are answered in the envelope too.
+    frameworkErrors,
+    clientErrorHandler,
   }
 }
 

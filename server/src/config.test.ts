@@ -2,6 +2,9 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildConfig, repoRoot } from './config.ts'
 
+const SECRET = 's'.repeat(32)
+const PRODUCTION = { NODE_ENV: 'production', PUBLIC_ORIGIN: 'https://dovrani.example', AUTH_SECRET: SECRET }
+
 describe('buildConfig', () => {
   it('has defaults that run the demo locally', () => {
     const config = buildConfig({})
@@ -26,9 +29,19 @@ describe('buildConfig', () => {
     expect(config.appDist).toBe('/srv/app')
   })
 
+  it('refuses to start in production without PUBLIC_ORIGIN or AUTH_SECRET', () => {
+    expect(() => buildConfig({ NODE_ENV: 'production', AUTH_SECRET: SECRET })).toThrow(
+      /PUBLIC_ORIGIN must be set/,
+    )
+    expect(() => buildConfig({ NODE_ENV: 'production', PUBLIC_ORIGIN: 'https://x.example' })).toThrow(
+      /AUTH_SECRET must be set/,
+    )
+    expect(buildConfig(PRODUCTION).displayOrigin).toBe('https://dovrani.example')
+  })
+
   it('has no SMS provider by default in production', () => {
-    expect(buildConfig({ NODE_ENV: 'production' }).smsProvider).toBeNull()
-    expect(buildConfig({ NODE_ENV: 'production', SMS_PROVIDER: 'acme' }).smsProvider).toBe('acme')
+    expect(buildConfig(PRODUCTION).smsProvider).toBeNull()
+    expect(buildConfig({ ...PRODUCTION, SMS_PROVIDER: 'acme' }).smsProvider).toBe('acme')
   })
 
   it('binds masked numbers for three minutes from the development pool, and from none in production', () => {
@@ -36,7 +49,7 @@ describe('buildConfig', () => {
     expect(config).toMatchObject({ axbProvider: 'dev', axbTtlMs: 180_000 })
     expect(config.axbNumbers).toHaveLength(20)
     expect(config.axbNumbers[0]).toBe('17000000001')
-    expect(buildConfig({ NODE_ENV: 'production' })).toMatchObject({ axbProvider: null, axbNumbers: [] })
+    expect(buildConfig(PRODUCTION)).toMatchObject({ axbProvider: null, axbNumbers: [] })
     expect(
       buildConfig({ AXB_NUMBERS: ' 17100000001, 17100000002,17100000001', AXB_TTL_MS: '60000' }),
     ).toMatchObject({ axbNumbers: ['17100000001', '17100000002'], axbTtlMs: 60_000 })
@@ -44,7 +57,7 @@ describe('buildConfig', () => {
 
   it.each([
     [{ AXB_NUMBERS: '17100000001,1710000000x' }, 'AXB_NUMBERS must be telephone numbers'],
-    [{ NODE_ENV: 'production', AXB_PROVIDER: 'acme' }, 'AXB_NUMBERS must name the virtual numbers'],
+    [{ ...PRODUCTION, AXB_PROVIDER: 'acme' }, 'AXB_NUMBERS must name the virtual numbers'],
     [{ AXB_TTL_MS: '500' }, 'AXB_TTL_MS must be a whole number from 10000'],
   ])('refuses the masked-number settings %j', (env, message) => {
     expect(() => buildConfig(env)).toThrow(message)

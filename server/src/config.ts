@@ -31,9 +31,9 @@ export interface Config {
   axbNumbers: string[]
   /** How long a masked number joins the user to the broker or store, in ms. */
   axbTtlMs: number
-  /** Origin used for absolute links when set; otherwise each request's own origin is used. */
+  /** Origin of absolute links; required in production. */
   publicOrigin: string | null
-  /** The address printed at start. */
+  /** The address printed at start and used for links: PUBLIC_ORIGIN, or http://localhost:PORT. */
   displayOrigin: string
   /** The built app (index.html and assets). */
   appDist: string
@@ -42,12 +42,18 @@ export interface Config {
   /** Media committed with the service: the workers' video clips and their posters under video/. */
   mediaDir: string
   logLevel: string
+  /** How long a client may take to send a whole request, headers and body, in ms. */
+  requestTimeoutMs: number
+  /** Connections one address may hold open at a time; 0: no cap (behind a proxy that caps them itself). */
+  connectionsPerAddress: number
   /** Scale of the demo data written on first start (1 = the normal demo agency). */
   seedSize: number
   /** How long a sign-in token is accepted, in ms. */
   tokenTtlMs: number
   /** How long after its last renewal an expired token may still be renewed, in ms. */
   tokenRenewMs: number
+  /** How long a sign-in lasts at most, renewals included, in ms. */
+  sessionMaxMs: number
   /** Key for the SMS-code and token hashes; null: one is generated and kept in the database. */
   authSecret: string | null
 }
@@ -116,9 +122,21 @@ export function buildConfig(env: Env = {}): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535)
   const dataDir = fromRoot(env.DATA_DIR?.trim() || 'data')
   const publicOrigin = parseOrigin(env.PUBLIC_ORIGIN)
+  const authSecret = parseSecret(env.AUTH_SECRET)
+  if (production && !publicOrigin) {
+    throw new Error('PUBLIC_ORIGIN must be set in production: it is the address shared links point at')
+  }
+  if (production && !authSecret) {
+    throw new Error(
+      'AUTH_SECRET must be set in production: a key kept beside the hashes it protects protects nothing',
+    )
+  }
+  const host = env.HOST?.trim() || '0.0.0.0'
+  const localHost =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
   return {
     port,
-    host: env.HOST?.trim() || '0.0.0.0',
+    host,
     nodeEnv,
     production,
     dataDir,
@@ -130,14 +148,16 @@ export function buildConfig(env: Env = {}): Config {
     smsResendMs: integer(env, 'SMS_RESEND_MS', 60_000, 0, HOUR),
     ...maskedCalls(env, production),
     publicOrigin,
-    displayOrigin: publicOrigin ?? `http://localhost:${port}`,
+    displayOrigin: publicOrigin ?? `http://${localHost}:${port}`,
     appDist: fromRoot(env.APP_DIST?.trim() || 'app/dist'),
     generatedDir: fromRoot('server/generated'),
     mediaDir: fromRoot('server/media'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     seedSize: integer(env, 'SEED_SIZE', 1, 1, 1000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 10 * 60_000),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
     ...tokenLifetimes(env),
-    authSecret: parseSecret(env.AUTH_SECRET),
+    authSecret,
   }
 }
 
@@ -162,9 +182,11 @@ function maskedCalls(env: Env, production: boolean): Pick<Config, 'axbProvider' 
   return { axbProvider, axbNumbers, axbTtlMs: integer(env, 'AXB_TTL_MS', 3 * 60_000, 10_000, DAY) }
 }
 
-function tokenLifetimes(env: Env): Pick<Config, 'tokenTtlMs' | 'tokenRenewMs'> {
+function tokenLifetimes(env: Env): Pick<Config, 'tokenTtlMs' | 'tokenRenewMs' | 'sessionMaxMs'> {
   const tokenTtlMs = integer(env, 'TOKEN_TTL_MS', 2 * HOUR, 1000, 365 * DAY)
   const tokenRenewMs = integer(env, 'TOKEN_RENEW_MS', 30 * DAY, 1000, 3650 * DAY)
+  const sessionMaxMs = integer(env, 'SESSION_MAX_MS', 90 * DAY, 1000, 3650 * DAY)
   if (tokenRenewMs < tokenTtlMs) throw new Error('TOKEN_RENEW_MS must not be shorter than TOKEN_TTL_MS')
-  return { tokenTtlMs, tokenRenewMs }
+  if (sessionMaxMs < tokenTtlMs) throw new Error('SESSION_MAX_MS must not be shorter than TOKEN_TTL_MS')
+  return { tokenTtlMs, tokenRenewMs, sessionMaxMs }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskMobiles } from './logger.ts'
+import { loggedUrl, maskMobiles } from './logger.ts'
 import { buildTestApp, logCollector } from './test/build.ts'
 
 describe('maskMobiles', () => {
@@ -12,6 +12,16 @@ describe('maskMobiles', () => {
     ['23812341234', '23812341234'],
   ])('%s → %s', (text, masked) => {
     expect(maskMobiles(text)).toBe(masked)
+  })
+})
+
+describe('loggedUrl', () => {
+  it.each([
+    ['/pub/cities', '/pub/cities'],
+    ['/user/info?user_token=abc&x=1', '/user/info?user_token&x'],
+    ['/h5/x/13812341234?', '/h5/x/138****1234?'],
+  ])('%s → %s', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged)
   })
 })
 
@@ -36,12 +46,18 @@ describe('request logging', () => {
     await app.close()
 
     const text = log.lines.join('')
-    expect(text).toContain('mobile=138****1234')
-    expect(text).not.toContain('13812341234')
+    // Query values never reach the log, only their names.
+    expect(text).toContain('/app/guide?width&height&mobile')
+    expect(text).not.toContain('1334')
+    expect(text).not.toContain('1381234')
     expect(text).not.toContain(token)
     // bodies are not logged, not even masked
     expect(text).not.toContain('13912345678')
     expect(text).not.toContain('139****5678')
-    expect(log.records().some((r) => r.msg === 'incoming request')).toBe(true)
+    // One line a request, with its outcome.
+    const lines = log.records().filter((r) => r.msg === 'request')
+    expect(lines).toHaveLength(3)
+    expect(lines[2]).toMatchObject({ method: 'POST', url: '/pub/nothing', status: 404 })
+    expect(log.records().some((r) => r.msg === 'incoming request')).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { Config } from './config.ts'
 
 /** Anything with a write method: process.stdout, or a collector in tests. */
@@ -14,16 +14,33 @@ export function maskMobiles(text: string): string {
 }
 
 /**
- * Fastify's pino settings. Requests are logged by method, masked url and address only: headers
- * (User-Token among them) and bodies never reach the log.
+ * A request's address for the log: its path, and of its query only the names. Query values may be
+ * tokens, codes or mobiles, and none of them belongs in a log.
+ */
+export function loggedUrl(url: string): string {
+  const mark = url.indexOf('?')
+  if (mark < 0) return maskMobiles(url)
+  const names = url
+    .slice(mark + 1)
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => pair.split('=', 1)[0])
+  return `${maskMobiles(url.slice(0, mark))}?${names.join('&')}`
+}
+
+/**
+ * Fastify's pino settings. Each request is logged once, when answered, by method, path, status and
+ * time (see `RequestLog`); headers (User-Token among them), query values and bodies never reach the
+ * log. In production the lines leave out the host name and process id.
  */
 export function loggerOptions(config: Config, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
     ...(stream ? { stream } : {}),
+    ...(config.production ? { base: null } : {}),
     serializers: {
       req(request: FastifyRequest) {
-        return { method: request.method, url: maskMobiles(request.url), remoteAddress: request.ip }
+        return { method: request.method, url: loggedUrl(request.url), remoteAddress: request.ip }
       },
     },
     redact: {
@@ -43,5 +60,28 @@ export function loggerOptions(config: Config, stream?: LogStream): FastifyServer
         return method.apply(this, masked as Parameters<typeof method>)
       },
     },
+  }
+}
+
+/**
+ * Each request leaves one line in the log, written when it has been answered: method, path (query
+ * names only), status and time in milliseconds. Fastify's own two lines a request are left out.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      url: loggedUrl(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    }
+    if (error) request.log.error({ ...line, err: error }, 'request')
+    else request.log.info(line, 'request')
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import WebFrame from '@/components/webFrame.vue'
 import { pageUrl } from '@/shell'
 import { useTestKit } from '@/test'
+import { apiBaseUrl, h5BaseUrl } from '@/utils/http/settings'
 import WebviewPage from './webview.vue'
 
 const kit = useTestKit()
@@ -18,9 +19,9 @@ function openWith(url: string, title: string) {
 
 describe('web view page', () => {
   it('shows the address with appflag under the given title', async () => {
-    const w = await openWith('https://h5.example/index/agreement', '用户协议')
+    const w = await openWith(`${h5BaseUrl}/index/agreement`, '用户协议')
     const frame = w.find('iframe')
-    expect(frame.attributes('src')).toBe('https://h5.example/index/agreement?appflag=1')
+    expect(frame.attributes('src')).toBe(`${h5BaseUrl}/index/agreement?appflag=1`)
     expect(kit.shell.title()).toBe('用户协议')
     expect(w.text()).not.toContain('无法打开该地址')
   })
@@ -32,26 +33,58 @@ describe('web view page', () => {
     expect(kit.shell.title()).toBe('在线客服')
   })
   it('opens a followed link as a web view of its own, named by its document', async () => {
-    const w = await openWith('https://h5.example/index/agreement', '用户协议')
+    const w = await openWith(`${h5BaseUrl}/index/agreement`, '用户协议')
     const frame = w.findComponent(WebFrame)
     frame.vm.$emit('titled', 'Dovrani用户协议')
     await kit.settle()
     expect(kit.shell.title()).toBe('用户协议')
 
-    frame.vm.$emit('follow', 'https://h5.example/index/private')
+    frame.vm.$emit('follow', `${h5BaseUrl}/index/private`)
     await kit.settle()
     expect(kit.shell.stack()).toEqual([
       '/pages/home/index',
       pageUrl('pages/webview', [
-        ['url', encodeURIComponent('https://h5.example/index/agreement')],
+        ['url', encodeURIComponent(`${h5BaseUrl}/index/agreement`)],
         ['title', '用户协议'],
       ]),
-      '/pages/webview?url=' + encodeURIComponent('https://h5.example/index/private'),
+      '/pages/webview?url=' + encodeURIComponent(`${h5BaseUrl}/index/private`),
     ])
     const followed = kit.shell.top()
-    expect(followed.find('iframe').attributes('src')).toBe('https://h5.example/index/private?appflag=1')
+    expect(followed.find('iframe').attributes('src')).toBe(`${h5BaseUrl}/index/private?appflag=1`)
     followed.findComponent(WebFrame).vm.$emit('titled', '隐私政策')
     await kit.settle()
     expect(kit.shell.title()).toBe('隐私政策')
+  })
+
+  describe('an address outside the agency', () => {
+    it.each([
+      ['another host', 'https://elsewhere.example/promo'],
+      [
+        'the agency host over another scheme',
+        `${h5BaseUrl.replace(/^https?:/, (scheme) => (scheme === 'http:' ? 'https:' : 'http:'))}/x`,
+      ],
+    ])('%s is not loaded in the frame; the browser opens it once the user agrees', async (_name, url) => {
+      const w = await openWith(url, '活动')
+      expect(w.find('iframe').exists()).toBe(false)
+      expect(document.body.textContent).toContain('即将离开Dovrani')
+      const button = [...document.querySelectorAll('.dialog-mask__button')].at(-1) as HTMLElement
+      button.click()
+      await kit.settle()
+      expect(kit.browser.opened).toEqual([url])
+      expect(kit.shell.stack()).toEqual(['/pages/home/index'])
+    })
+
+    it('stays unopened when the user declines', async () => {
+      await openWith('https://elsewhere.example/promo', '活动')
+      ;([...document.querySelectorAll('.dialog-mask__close')].at(-1) as HTMLElement).click()
+      await kit.settle()
+      expect(kit.browser.opened).toEqual([])
+      expect(kit.shell.stack()).toEqual(['/pages/home/index'])
+    })
+
+    it('trusts the service and the chat as well as the page host', async () => {
+      const w = await openWith(`${apiBaseUrl}/h5/chat?os=ios`, '在线客服')
+      expect(w.find('iframe').attributes('src')).toBe(`${apiBaseUrl}/h5/chat?os=ios&appflag=1`)
+    })
   })
 })

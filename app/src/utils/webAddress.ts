@@ -1,3 +1,5 @@
+import { apiBaseUrl, customerChatUrlAndroid, customerChatUrlIos, h5BaseUrl } from '@/utils/http/settings'
+
 /** The flag that tells the agency's web pages they are shown inside the app. */
 export const APP_FLAG = 'appflag=1'
 
@@ -82,4 +84,31 @@ export function followedLink(href: string, documentUrl: string): FollowedLink | 
     return { kind: 'inPage', id: decode(url.hash.replace(/^#/, '')) }
   }
   return { kind: 'page', address: url.href }
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The origins whose pages the in-app web view shows itself: the agency's page host, the service and
+ * the customer-service chat. They are compared whole (scheme, host and port), so an http page is
+ * shown only where the settings themselves name http (a service on this computer).
+ */
+export function trustedWebOrigins(): string[] {
+  const origins = [h5BaseUrl, apiBaseUrl, customerChatUrlAndroid, customerChatUrlIos].map(originOf)
+  return [...new Set(origins.filter((origin): origin is string => origin !== null))]
+}
+
+/** Whether the web view may show the address itself; any other is opened in the browser, if the user agrees. */
+export function isTrustedWebAddress(
+  address: string,
+  trusted: readonly string[] = trustedWebOrigins(),
+): boolean {
+  const origin = originOf(address)
+  return origin !== null && trusted.includes(origin)
 }

@@ -46,14 +46,50 @@ export interface DatabaseSettings {
   poolSize: number
 }
 
-/** Opens the SQLite file with the settings every connection needs: WAL, foreign keys, a busy wait. */
+/**
+ * How long a write waits for another process's write lock. The wait blocks the only thread, so it is
+ * kept short: past it the request is answered "busy" (503, retry) instead of stalling every other one.
+ */
+export const BUSY_TIMEOUT_MS = 100
+
+/** A database file that fails SQLite's quick integrity check; the service refuses to start on it. */
+export class CorruptDatabaseError extends Error {
+  constructor(finding: string) {
+    super(`the database is damaged (${finding}); restore it from a backup`)
+    this.name = 'CorruptDatabaseError'
+  }
+}
+
+/** Whether an error is SQLite's answer that another connection holds the lock it needs. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY')
+}
+
+/**
+ * Opens the SQLite file with the settings every connection needs: WAL, foreign keys, a short busy
+ * wait. A file on disk is checked first (`quick_check`), so damage is found at start, not by a request.
+ */
 export function openSqlite(file: string): SqliteDatabase {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const handle = new BetterSqlite3(file)
-  handle.pragma('journal_mode = WAL')
-  handle.pragma('synchronous = NORMAL')
-  handle.pragma('foreign_keys = ON')
-  handle.pragma('busy_timeout = 5000')
+  try {
+    handle.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+    if (file !== ':memory:') {
+      const findings = handle.pragma('quick_check', { simple: false }) as { quick_check: string }[]
+      if (findings[0]?.quick_check !== 'ok')
+        throw new CorruptDatabaseError(findings[0]?.quick_check ?? 'no answer')
+    }
+    handle.pragma('journal_mode = WAL')
+    handle.pragma('synchronous = NORMAL')
+    handle.pragma('foreign_keys = ON')
+  } catch (error) {
+    handle.close()
+    const code = (error as { code?: unknown }).code
+    if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB')
+      throw new CorruptDatabaseError((error as Error).message)
+    throw error
+  }
   const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) })
   return {
     dialect: 'sqlite',

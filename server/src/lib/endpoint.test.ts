@@ -59,3 +59,32 @@ describe('the routes and the endpoint table', () => {
     }
   })
 })
+
+/** Paths to the object schemas of a body that leave members of their own choosing open. */
+function openObjects(schema: unknown, path = 'body'): string[] {
+  if (typeof schema !== 'object' || schema === null) return []
+  const node = schema as Record<string, unknown>
+  const found: string[] = []
+  if (node.type === 'object' && node.additionalProperties === undefined) found.push(path)
+  for (const [name, value] of Object.entries(node.properties ?? {}))
+    found.push(...openObjects(value, `${path}.${name}`))
+  for (const key of ['anyOf', 'oneOf', 'allOf'] as const) {
+    const members = node[key]
+    if (Array.isArray(members))
+      members.forEach((member, n) => found.push(...openObjects(member, `${path}|${n}`)))
+  }
+  if (node.items) found.push(...openObjects(node.items, `${path}[]`))
+  if (typeof node.additionalProperties === 'object')
+    found.push(...openObjects(node.additionalProperties, `${path}{}`))
+  return found
+}
+
+// One rule for every body: a member the schema does not name is refused with a message naming it, so a
+// misspelt field is never silently dropped and nothing unexpected is ever stored.
+describe('members a body does not declare', () => {
+  const bodies = rows.filter(([, row]) => 'body' in row) as [EndpointKey, { body: unknown }][]
+
+  it.each(bodies)('%s closes every object of its body', (_key, row) => {
+    expect(openObjects(row.body)).toEqual([])
+  })
+})

@@ -24,9 +24,9 @@ export function deriveAuthKeys(secret: string): AuthKeys {
 }
 
 /**
- * The secret comes from AUTH_SECRET; without it one is generated on first start and kept in the
- * database, so codes and tokens stay valid across restarts and every instance holds the same one. It
- * is never logged.
+ * The secret comes from AUTH_SECRET, which production requires; elsewhere one is generated on first
+ * start and kept in the database, so codes and tokens stay valid across restarts and every instance
+ * holds the same one. It is never logged.
  */
 async function authKeys(fastify: FastifyInstance) {
   let secret = fastify.config.authSecret
@@ -34,8 +34,6 @@ async function authKeys(fastify: FastifyInstance) {
     // Instances starting together on one empty database each offer a secret; all keep the one stored
     // first, so a code sent by one instance is checked by another.
     secret = await fastify.metaRepository.claim(META_KEY, randomBytes(32).toString('base64url'))
-    if (fastify.config.production)
-      fastify.log.warn('AUTH_SECRET is not set; using a secret kept in the database')
   }
   fastify.decorate('authKeys', deriveAuthKeys(secret))
 }

@@ -118,6 +118,21 @@ describe('the sign-in check', () => {
       expect((await info(token)).json().status).toBe('success')
     })
 
+    it('ends a session 90 days after its sign-in however often it was renewed', async () => {
+      let { token } = await newUser()
+      for (let n = 0; n < 3; n++) {
+        clock.advance(29 * DAY)
+        token = (await info(token)).json().data.user_token as string
+      }
+      // 87 days in: the renewed token still works, but its windows stop at day 90.
+      expect((await info(token)).json().status).toBe('success')
+      clock.advance(2 * DAY)
+      const renewed = await info(token)
+      expect(renewed.json().status).toBe('token')
+      clock.advance(DAY)
+      expect((await info(renewed.json().data.user_token as string)).json()).toEqual(LOGIN)
+    })
+
     it('answers a token past its renewal window with 401 "login"', async () => {
       const { token } = await newUser()
       clock.advance(30 * DAY)

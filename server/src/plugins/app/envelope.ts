@@ -1,6 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify'
 import fp from 'fastify-plugin'
+import { isBusy } from '../../db/database.ts'
 import { EnvelopeError, fail } from '../../lib/envelope.ts'
+
+/** Seconds a caller is asked to wait before trying again when the database is busy. */
+export const BUSY_RETRY_SECONDS = 1
 
 const API_PREFIXES = ['/pub/', '/user/', '/app/', '/web/']
 
@@ -95,6 +99,14 @@ async function envelope(fastify: FastifyInstance) {
       return reply
         .code(400)
         .send(fail(validationMessage(error.validation, error.validationContext), 'invalid'))
+    }
+    if (isBusy(error)) {
+      // Another process holds the database's write lock: nothing was changed, and trying again soon will do.
+      request.log.warn('database busy')
+      return reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_SECONDS))
+        .send({ status: 'busy', message: '服务繁忙，请稍后再试', data: { retry_after: BUSY_RETRY_SECONDS } })
     }
     const code = error.statusCode ?? 500
     if (code >= 500) {

@@ -41,7 +41,7 @@ describe('GET /app/index', () => {
   }
 
   beforeAll(async () => {
-    app = await buildTestApp()
+    app = await buildTestApp({ config: { publicOrigin: ORIGIN } })
     // The default steps, as on first start: the content step must be among them.
     await seed(app.db)
   })

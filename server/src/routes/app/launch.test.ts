@@ -6,11 +6,11 @@ import { buildTestApp, logCollector } from '../../test/build.ts'
 describe('launch pictures', () => {
   let app: App
   beforeAll(async () => {
-    app = await buildTestApp()
+    app = await buildTestApp({ config: { publicOrigin: 'http://phone.test:8080' } })
   })
   afterAll(() => app.close())
 
-  const host = { host: 'phone.test:8080' }
+  const host = { host: 'other.test:9000' }
 
   describe('GET /app/guide', () => {
     it('lists the guide pictures in order, in the size nearest to the screen', async () => {
@@ -58,7 +58,7 @@ describe('launch pictures', () => {
     })
   })
 
-  it('ignores forwarded headers from an untrusted peer', async () => {
+  it('builds links from PUBLIC_ORIGIN, never from the Host or forwarded headers', async () => {
     const res = await app.inject({
       url: '/app/start?width=750&height=1334',
       headers: { ...host, 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.test' },
@@ -68,22 +68,13 @@ describe('launch pictures', () => {
 })
 
 describe('launch pictures behind a trusted proxy', () => {
-  it('use the forwarded protocol and host', async () => {
-    const app = await buildTestApp({ config: { trustProxy: true } })
+  it('ignore the forwarded host too', async () => {
+    const app = await buildTestApp({ config: { trustProxy: true, publicOrigin: 'https://img.example' } })
     const res = await app.inject({
       url: '/app/start?width=750&height=1334',
-      headers: { host: 'internal:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'dovrani.example' },
+      headers: { host: 'internal:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example' },
     })
-    expect(res.json<ResponseEnvelope>().data).toBe('https://dovrani.example/launch/start-750x1334.png')
-    await app.close()
-  })
-
-  it('use PUBLIC_ORIGIN when it is set', async () => {
-    const app = await buildTestApp({ config: { publicOrigin: 'https://img.example' } })
-    const res = await app.inject({ url: '/app/guide?width=750&height=1334', headers: { host: 'x:1' } })
-    expect(res.json<ResponseEnvelope<GuideImages>>().data[0]).toBe(
-      'https://img.example/launch/guide-1-750x1334.png',
-    )
+    expect(res.json<ResponseEnvelope>().data).toBe('https://img.example/launch/start-750x1334.png')
     await app.close()
   })
 })

@@ -8,7 +8,7 @@ import { queryRow } from '../../test/sql.ts'
 let app: App
 
 beforeAll(async () => {
-  app = await buildTestApp()
+  app = await buildTestApp({ config: { publicOrigin: 'http://demo.test:8080' } })
   await seed(app.db, { size: 0.05 })
 })
 afterAll(() => app.close())
@@ -18,7 +18,7 @@ const share = (payload: unknown): Promise<EndpointReply<'POST /app/share'>> =>
     method: 'POST',
     url: '/app/share',
     payload: payload as object,
-    headers: { host: 'demo.test:8080' },
+    headers: { host: 'evil.example' },
   })
 
 describe('POST /app/share', () => {

@@ -20,7 +20,7 @@ describe('GET /web/article', () => {
   }
 
   beforeAll(async () => {
-    app = await buildTestApp()
+    app = await buildTestApp({ config: { publicOrigin: ORIGIN } })
     await seed(app.db, {}, [contentSeed])
   })
   afterAll(() => app.close())

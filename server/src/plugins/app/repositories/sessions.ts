@@ -31,6 +31,8 @@ export interface SessionSettings {
   ttlMs: number
   /** How long after its last renewal an expired token may be renewed. */
   renewMs: number
+  /** How long a session lives at most, counted from the sign-in, however often it is renewed. */
+  maxMs: number
   /** How long a replaced token still leads to its replacement. */
   graceMs: number
   /** Key of the derivation of a replacement token from the token it replaces. */
@@ -56,6 +58,7 @@ interface SessionRow {
   user_id: number
   token_hash: string
   previous_token_hash: string | null
+  created_at: number
   expires_at: number
   renew_until: number
   rotated_at: number | null
@@ -67,6 +70,7 @@ const COLUMNS = [
   'user_id',
   'token_hash',
   'previous_token_hash',
+  'created_at',
   'expires_at',
   'renew_until',
   'rotated_at',
@@ -74,7 +78,12 @@ const COLUMNS = [
 ] as const
 
 export function createSessionsRepository(db: DB, settings: SessionSettings): SessionsRepository {
-  const { ttlMs, renewMs, graceMs, rotationKey } = settings
+  const { ttlMs, renewMs, maxMs, graceMs, rotationKey } = settings
+  // The sliding windows never reach past the session's absolute end.
+  const lifetimes = (signedInAt: number, now: number) => {
+    const end = signedInAt + maxMs
+    return { expires_at: Math.min(now + ttlMs, end), renew_until: Math.min(now + renewMs, end) }
+  }
   const { kysely } = db
   const sessionBy = (column: 'token_hash' | 'previous_token_hash' | 'id', value: string | number) =>
     kysely.selectFrom('sessions').select(COLUMNS).where(column, '=', value).executeTakeFirst()
@@ -106,8 +115,7 @@ export function createSessionsRepository(db: DB, settings: SessionSettings): Ses
         token_hash: hashToken(next),
         previous_token_hash: row.token_hash,
         rotated_at: now,
-        expires_at: now + ttlMs,
-        renew_until: now + renewMs,
+        ...lifetimes(row.created_at, now),
       })
       .where('id', '=', row.id)
       .where('token_hash', '=', row.token_hash)
@@ -136,8 +144,7 @@ export function createSessionsRepository(db: DB, settings: SessionSettings): Ses
           user_id: userId,
           token_hash: hashToken(token),
           created_at: now,
-          expires_at: now + ttlMs,
-          renew_until: now + renewMs,
+          ...lifetimes(now, now),
         })
         .execute()
       return token
@@ -148,6 +155,7 @@ export function createSessionsRepository(db: DB, settings: SessionSettings): Ses
       const row = await sessionBy('token_hash', hash)
       if (!row) return inGrace(await sessionBy('previous_token_hash', hash), token, now)
       if (row.revoked_at !== null) return { kind: 'invalid' }
+      if (now >= row.created_at + maxMs) return { kind: 'invalid' }
       if (now < row.expires_at) return { kind: 'valid', userId: row.user_id, sessionId: row.id }
       if (now >= row.renew_until) return { kind: 'invalid' }
       return renew(row, token, now)
@@ -162,12 +170,13 @@ export function createSessionsRepository(db: DB, settings: SessionSettings): Ses
 
 export default fp(
   async (fastify: FastifyInstance) => {
-    const { tokenTtlMs, tokenRenewMs } = fastify.config
+    const { tokenTtlMs, tokenRenewMs, sessionMaxMs } = fastify.config
     fastify.decorate(
       'sessionsRepository',
       createSessionsRepository(fastify.db, {
         ttlMs: tokenTtlMs,
         renewMs: tokenRenewMs,
+        maxMs: sessionMaxMs,
         graceMs: ROTATION_GRACE_MS,
         rotationKey: fastify.authKeys.tokenRotation,
       }),
