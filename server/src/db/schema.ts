@@ -410,6 +410,16 @@ export interface OrderSubmissionsTable {
   order_id: number | null
 }
 
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  region_id: string
+  address: string
+  is_default: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -450,4 +460,5 @@ export interface Tables {
   manager_reviews: ManagerReviewsTable
   manager_review_scores: ManagerReviewScoresTable
   search_history: SearchHistoryTable
+  addresses: AddressesTable
 }

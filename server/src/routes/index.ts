@@ -29,6 +29,8 @@ import craft from './pub/craft.ts'
 import submitOrder from './pub/order.ts'
 import userOrder from './user/order.ts'
 import devOrders from './dev/orders.ts'
+import address from './user/address.ts'
+import around from './pub/around.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -60,4 +62,6 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(submitOrder)
   await fastify.register(userOrder)
   await fastify.register(devOrders)
+  await fastify.register(address)
+  await fastify.register(around)
 }

@@ -26,6 +26,7 @@ import maskedNumbersRepository from './repositories/maskedNumbers.ts'
 import contentRepository from './repositories/content.ts'
 import articleRepository from './repositories/articles.ts'
 import ordersRepository from './repositories/orders.ts'
+import addressesRepository from './repositories/addresses.ts'
 import webPages from './web-pages.ts'
 import geocoder from '../../providers/geocoder/index.ts'
 
@@ -53,6 +54,7 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(contentRepository)
   await fastify.register(articleRepository)
   await fastify.register(ordersRepository)
+  await fastify.register(addressesRepository)
   await fastify.register(launchImages)
   await fastify.register(pictures)
   await fastify.register(geocoder)
