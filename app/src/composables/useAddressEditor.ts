@@ -2,9 +2,10 @@
 // existing one with its own region; the region picker, the default switch, saving and removal. What it
 // saved reaches the list through "refresh".
 import type { NearbyPlaceRecord, RecordId } from '@dovrani/contract'
-import { reactive, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import {
   districtCode,
+  loadRegionTree,
   pickedRegionName,
   regionCodes,
   regionDisplayName,
@@ -38,6 +39,8 @@ export type NearbyPlace = NearbyPlaceRecord & { checked: boolean }
 
 export interface AddressEditor {
   form: AddressForm
+  /** the region tree; empty until it has loaded */
+  regions: ShallowRef<RegionNode[]>
   /** the region picker's value: province, city and district codes */
   pickedCodes: ShallowRef<string[]>
   locatedText: Ref<string>
@@ -55,7 +58,6 @@ export interface AddressEditor {
   remove: () => Promise<void>
 }
 
-const placeCodes = (place: NearbyPlaceRecord) => regionCodes(place.pname, place.cityname, place.adname)
 const placeRegionName = (place: NearbyPlaceRecord) =>
   regionDisplayName(place.pname, place.cityname, place.adname)
 
@@ -76,22 +78,39 @@ export function useAddressEditor(): AddressEditor {
   const locationShown = shallowRef(false)
   const position = { latitude: coordinate(read('latitude')), longitude: coordinate(read('longitude')) }
   const location = useCityLocation({ prompt: false })
+  const regions = shallowRef<RegionNode[]>([])
+
+  async function loadRegions(): Promise<void> {
+    try {
+      regions.value = await loadRegionTree()
+    } catch {
+      // Without the tree the region stays unpicked; the next visit loads it again.
+    }
+  }
+
+  const placeCodes = (place: NearbyPlaceRecord) =>
+    regionCodes(regions.value, place.pname, place.cityname, place.adname)
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     form.id = query.id ?? ''
     form.region_id = query.region_id ?? ''
     form.address = query.address ?? ''
     form.is_default = Number(query.is_default) === 1 ? 1 : 0
+    const located = locate()
     if (form.id) {
       const { pname = '', cityname = '', adname = '' } = query
-      pickedCodes.value = regionCodes(pname, cityname, adname)
       form.region_name = regionDisplayName(pname, cityname, adname)
+      await loadRegions()
+      pickedCodes.value = regionCodes(regions.value, pname, cityname, adname)
+    } else {
+      await loadRegions()
     }
-    await locate()
+    await located
   }
 
   async function locate(): Promise<void> {
     await location.locate()
+    await loadRegions()
     if (!read('isAuth')) return
     position.latitude = coordinate(read('latitude'))
     position.longitude = coordinate(read('longitude'))
@@ -176,6 +195,7 @@ export function useAddressEditor(): AddressEditor {
 
   return {
     form,
+    regions,
     pickedCodes,
     locatedText,
     nearby,

@@ -1,6 +1,6 @@
 // The built-in tree of administrative regions (province, city, district) behind the address editor's
-// region picker. Its district codes are what the service stores as an address's `region_id`.
-import { useCascaderAreaData } from '@vant/area-data'
+// region picker. Its district codes are what the service stores as an address's `region_id`. The data
+// set is larger than the editor itself, so it is a chunk of its own, loaded when the editor opens.
 
 export interface RegionNode {
   text: string
@@ -8,12 +8,14 @@ export interface RegionNode {
   children?: RegionNode[]
 }
 
-let tree: RegionNode[] | undefined
+let loading: Promise<RegionNode[]> | undefined
 
-/** The provinces, each with its cities and their districts; built once, on first use. */
-export function regionTree(): RegionNode[] {
-  tree ??= useCascaderAreaData()
-  return tree
+/** The provinces, each with its cities and their districts; loaded and built once. */
+export function loadRegionTree(): Promise<RegionNode[]> {
+  loading ??= import('@vant/area-data').then(({ useCascaderAreaData }) => useCascaderAreaData())
+  // A failed load may be tried again the next time the editor opens.
+  loading.catch(() => (loading = undefined))
+  return loading
 }
 
 function findNode(nodes: readonly RegionNode[], code: string): RegionNode | undefined {
@@ -26,9 +28,9 @@ function findNode(nodes: readonly RegionNode[], code: string): RegionNode | unde
 }
 
 /** The children of the node with this code; the provinces when no code is given. */
-export function regionChildren(code?: string): RegionNode[] {
-  if (!code) return regionTree()
-  return findNode(regionTree(), code)?.children ?? []
+export function regionChildren(tree: readonly RegionNode[], code?: string): readonly RegionNode[] {
+  if (!code) return tree
+  return findNode(tree, code)?.children ?? []
 }
 
 /** A name without its administrative suffix, so that "上海" finds "上海市". */
@@ -43,9 +45,14 @@ function byName(nodes: readonly RegionNode[], name: string): RegionNode | undefi
  * The codes of a province, a city in it and a district in that, found by name: as many as were
  * found, in that order (all three for a complete match, fewer when a name is unknown).
  */
-export function regionCodes(province: string, city: string, district: string): string[] {
+export function regionCodes(
+  tree: readonly RegionNode[],
+  province: string,
+  city: string,
+  district: string,
+): string[] {
   const codes: string[] = []
-  let level = regionTree()
+  let level = tree
   for (const name of [province, city, district]) {
     const node = byName(level, name)
     if (!node) break
