@@ -29,7 +29,12 @@ const edit = (payload: object, headers: Headers): Promise<Reply> =>
 const remove = (payload: object, headers: Headers): Promise<Reply> =>
   app.inject({ method: 'POST', url: '/user/address/remove', payload, headers })
 
-const add = async (headers: Headers, address: string, is_default: 0 | 1 = 0, region_id = '310101') => {
+const add = async (
+  headers: Headers,
+  address: string,
+  is_default: 0 | 1 = 0,
+  region_id: string | number = '310101',
+) => {
   const reply = await edit({ id: '', region_id, address, is_default }, headers)
   expect(reply.json()).toEqual({ status: 'success', message: '', data: null })
   return (await list(headers)).find((a) => a.address === address)!
