@@ -72,8 +72,11 @@ export function useAddressList(): AddressList {
     await read()
   }
 
+  // One choice only: a second tap while going back would take the caller off the stack too.
+  let chosen = false
   async function choose(address: AddressRecord): Promise<void> {
-    if (!choosing.value) return
+    if (!choosing.value || chosen) return
+    chosen = true
     await back()
     appEvents.emit('chooseAddr', address)
   }

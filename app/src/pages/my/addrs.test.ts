@@ -104,9 +104,12 @@ describe('choosing an address', () => {
     await shell.open('/pages/my/addrs?isChoose=true')
     const chosen: Array<[string, unknown]> = []
     appEvents.on('chooseAddr', (payload) => chosen.push([shell.current().path, payload]))
-    await shell.top().findAll('.address-row')[1]!.trigger('click')
+    const row = shell.top().findAll('.address-row')[1]!
+    await row.trigger('click')
+    await row.trigger('click')
     await kit.settle()
     expect(chosen).toEqual([['/pages/ayis/wantayi', record]])
+    expect(shell.stack()).toEqual(['/pages/home/index', '/pages/ayis/wantayi'])
   })
 
   it('does nothing with a tap outside choosing mode', async () => {
