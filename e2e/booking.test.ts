@@ -13,6 +13,7 @@ import {
   orderLine,
   pickDay,
 } from './support/booking.ts'
+import { chooseNewAddress } from './support/addresses.ts'
 import { expect, returningUser, test } from './support/fixtures.ts'
 import { signInOnLoginPage } from './support/signIn.ts'
 
@@ -197,13 +198,13 @@ test('the add tile hands the booked workers to the favourites page and takes the
 
   // 育儿嫂 starts with its usual requirements ticked; they go with the request and show on the order.
   await chooseCraft(page, '育儿嫂')
-  await form.locator('.wantayi__address input').fill('朝阳区望京街道10号')
+  await chooseNewAddress(page, '南京东路100号')
   const sent = nextRequest(page, '/pub/order')
   await form.locator('.wantayi__submit').click()
   expect(bodyOf(await sent)).toMatchObject({
     person_id: '12,30',
     craft: 'baby',
-    address: '朝阳区望京街道10号',
+    address: '南京东路100号',
     live_home: '1',
     sex: '2',
     age_req: '2',
@@ -212,7 +213,7 @@ test('the add tile hands the booked workers to the favourites page and takes the
   const detail = page.locator(detailPage)
   await expect(detail.locator('.order-workers__name')).toHaveText([first, second, '追加阿姨'])
   await expect(detail.locator('.order-summary__title')).toHaveText('育儿嫂 (住家)')
-  await expect(orderLine(page, '服务地址：')).toContainText('朝阳区望京街道10号')
+  await expect(orderLine(page, '服务地址：')).toContainText('南京东路100号')
   await expect(orderLine(page, '用人需求：')).toHaveText('用人需求：女,30-40岁')
 })
 

@@ -1,5 +1,8 @@
 import { Type, type Static } from 'typebox'
-import { RecordIdSchema } from './common.ts'
+import { RecordIdSchema, SentIdSchema } from './common.ts'
+
+/** The longest detailed address (street, house number) kept. */
+export const ADDRESS_MAX_LENGTH = 100
 
 /** A service address of the signed-in user (GET /user/address/list). */
 export const AddressRecordSchema = Type.Object({
@@ -19,19 +22,26 @@ export type AddressRecord = Static<typeof AddressRecordSchema>
 /** Body of POST /user/address/edit; `id` "" adds a new address. */
 export const AddressEditBodySchema = Type.Object(
   {
-    id: Type.Union([RecordIdSchema, Type.Literal('')]),
-    region_id: Type.Union([Type.String({ pattern: '^[0-9]{6,8}$' }), Type.Integer()]),
-    address: Type.String({ minLength: 1, maxLength: 100 }),
+    id: Type.Union([SentIdSchema, Type.Literal('')]),
+    region_id: Type.Union([
+      Type.String({ pattern: '^[0-9]{6,8}$' }),
+      Type.Integer({ minimum: 100000, maximum: 99999999 }),
+    ]),
+    address: Type.String({ minLength: 1, maxLength: ADDRESS_MAX_LENGTH }),
     is_default: Type.Union([Type.Literal(0), Type.Literal(1)]),
   },
   { additionalProperties: false },
 )
 export type AddressEditBody = Static<typeof AddressEditBodySchema>
 
-/** Query of GET /pub/around: a GCJ-02 position. */
+/** Body of POST /user/address/remove. */
+export const AddressRemoveBodySchema = Type.Object({ id: SentIdSchema }, { additionalProperties: false })
+export type AddressRemoveBody = Static<typeof AddressRemoveBodySchema>
+
+/** Query of GET /pub/around: a GCJ-02 position in decimal degrees. */
 export const AroundQuerySchema = Type.Object({
-  longitude: Type.Union([Type.Number(), Type.String()]),
-  latitude: Type.Union([Type.Number(), Type.String()]),
+  longitude: Type.Number({ minimum: -180, maximum: 180 }),
+  latitude: Type.Number({ minimum: -90, maximum: 90 }),
 })
 export type AroundQuery = Static<typeof AroundQuerySchema>
 

@@ -11,6 +11,7 @@ import {
 import {
   AddressEditBodySchema,
   AddressRecordSchema,
+  AddressRemoveBodySchema,
   AroundQuerySchema,
   NearbyPlaceRecordSchema,
 } from './address.ts'
@@ -643,7 +644,7 @@ export const endpoints = {
     data: Type.Array(AddressRecordSchema),
     auth: true,
     mask: false,
-    served: false,
+    served: true,
     summary: 'The signed-in user’s service addresses',
   },
   'POST /user/address/edit': {
@@ -651,15 +652,15 @@ export const endpoints = {
     data: NoData,
     auth: true,
     mask: true,
-    served: false,
+    served: true,
     summary: 'Adds or changes a service address',
   },
   'POST /user/address/remove': {
-    body: IdBodySchema,
+    body: AddressRemoveBodySchema,
     data: NoData,
     auth: true,
     mask: true,
-    served: false,
+    served: true,
     summary: 'Removes a service address',
   },
   'GET /pub/around': {
@@ -667,7 +668,7 @@ export const endpoints = {
     data: Type.Array(NearbyPlaceRecordSchema),
     auth: false,
     mask: false,
-    served: false,
+    served: true,
     summary: 'Places near a position, to fill in a new address',
   },
 

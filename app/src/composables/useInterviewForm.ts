@@ -39,13 +39,6 @@ import { useInterviewFormSubmit } from './useInterviewFormSubmit'
 
 export const REMOVED_TOAST = '移除成功'
 
-/**
- * The address list (`pages/my/addrs`) is not built yet, so the address is typed into its row. Once
- * the list exists, set this to true: the address row then opens the list in choosing mode, and the
- * "chooseAddr" listener below takes the address picked there.
- */
-export const ADDRESS_LIST_READY = false as boolean
-
 export type DayField = 'serviceDate' | 'dueDate'
 
 /** Which overlay of the form is shown. */
@@ -82,7 +75,7 @@ export interface InterviewFormPage {
   askRemoval: (worker: ShortlistEntry) => void
   confirmRemoval: () => void
   chooseBroker: (broker: BrokerRecord) => void
-  /** opens the address list in choosing mode (once it exists) */
+  /** opens the address list in choosing mode; the address picked there comes back by "chooseAddr" */
   chooseAddress: () => void
   /** the address picked on the address list */
   takeAddress: (record: Record<string, unknown>) => void
@@ -223,7 +216,6 @@ export function useInterviewForm(): InterviewFormPage {
   }
 
   function chooseAddress(): void {
-    if (!ADDRESS_LIST_READY) return
     void open('/pages/my/addrs?isChoose=true').catch(() => undefined)
   }
 

@@ -538,6 +538,16 @@ export interface PersonVideosTable {
   clip: string
 }
 
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  region_id: string
+  address: string
+  is_default: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -590,4 +600,5 @@ export interface Tables {
   dish_photos: DishPhotosTable
   dish_photo_likes: DishPhotoLikesTable
   person_videos: PersonVideosTable
+  addresses: AddressesTable
 }

@@ -43,6 +43,8 @@ import schedule from './user/schedule.ts'
 import cook from './pub/cook.ts'
 import photoLike from './user/photoLike.ts'
 import personDetail from './pub/personDetail.ts'
+import address from './user/address.ts'
+import around from './pub/around.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -88,4 +90,6 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(cook)
   await fastify.register(photoLike)
   await fastify.register(personDetail)
+  await fastify.register(address)
+  await fastify.register(around)
 }

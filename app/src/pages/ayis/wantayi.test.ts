@@ -377,9 +377,12 @@ describe('filling the form', () => {
     expect(sentOrders()[0]?.manager_id).toBe(32)
   })
 
-  it('takes the address picked on the address list, with its district', async () => {
+  it('opens the address list to choose from, and takes the address picked there, with its district', async () => {
     const w = await mountForm('/pages/ayis/wantayi?craft_text=育儿嫂')
-    await w.find('.wantayi__address input').setValue('海淀区中关村大街 1 号')
+    await w.find('.wantayi__address').trigger('click')
+    await kit.settle()
+    expect(shell.current().url).toBe('/pages/my/addrs?isChoose=true')
+    await shell.back()
     appEvents.emit('chooseAddr', { id: 3, region_id: 110108, address: '海淀区知春路 6 号' })
     await kit.settle()
     expect(inputOf(w, '.wantayi__address')).toBe('海淀区知春路 6 号')
@@ -543,7 +546,7 @@ describe('" 立即预约 "', () => {
     service.on('POST /pub/order', inTurn<{ order_id: number }>(reply, ok({ order_id: 502 })))
     startShortlist(worker(7))
     const w = await mountForm('/pages/ayis/wantayi?id=7&agent=agent&craft_text=育儿嫂')
-    await w.find('.wantayi__address input').setValue('望京街 8 号')
+    appEvents.emit('chooseAddr', { id: 4, region_id: '110105', address: '望京街 8 号' })
     await w.find('.extra-needs textarea').setValue('会做辅食')
     await submit(w)
     expect(inputOf(w, '.wantayi__address')).toBe('望京街 8 号')
@@ -556,7 +559,7 @@ describe('" 立即预约 "', () => {
 
     await submit(w)
     const [first, second] = sentOrders()
-    expect(first).toMatchObject({ address: '望京街 8 号', addr_district: '', detail: '会做辅食' })
+    expect(first).toMatchObject({ address: '望京街 8 号', addr_district: '110105', detail: '会做辅食' })
     expect(second).toEqual(first)
     expect(feedback.toasts.at(-1)).toBe('预约成功')
   })

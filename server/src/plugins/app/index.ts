@@ -37,6 +37,7 @@ import storesRepository from './repositories/stores.ts'
 import feedbackRepository from './repositories/feedback.ts'
 import chatMessagesRepository from './repositories/chatMessages.ts'
 import finderCardsRepository from './repositories/finderCards.ts'
+import addressesRepository from './repositories/addresses.ts'
 import webPages from './web-pages.ts'
 import geocoder from '../../providers/geocoder/index.ts'
 
@@ -71,6 +72,7 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(feedbackRepository)
   await fastify.register(chatMessagesRepository)
   await fastify.register(finderCardsRepository)
+  await fastify.register(addressesRepository)
   await fastify.register(launchImages)
   await fastify.register(schedulesRepository)
   await fastify.register(dishPhotosRepository)

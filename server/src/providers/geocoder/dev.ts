@@ -1,4 +1,6 @@
-import type { GeoAddress, GeocoderProvider } from './provider.ts'
+import { regionNames } from '../../lib/regions.ts'
+import { DEV_PLACES } from './devPlaces.ts'
+import type { GeoAddress, GeocoderProvider, NearbyPlace } from './provider.ts'
 
 /** A named point in GCJ-02 degrees. */
 export interface Place {
@@ -7,16 +9,24 @@ export interface Place {
   longitude: number
 }
 
+/** A district with its code in the region tree. */
+export interface DistrictPlace extends Place {
+  code: string
+}
+
 /** A served city with its centre and its districts, as the service's own data has them. */
 export interface ServedPlace extends Place {
   province: string
-  districts: Place[]
+  districts: DistrictPlace[]
 }
 
 /** A served city counts as the answer up to this distance from its centre. */
 export const SERVED_RADIUS_KM = 150
 /** Farther than this from every known city the position is not named at all (abroad, at sea). */
 export const KNOWN_RADIUS_KM = 600
+/** Nearby places are those of the served city within this distance, at most AROUND_LIMIT of them. */
+export const AROUND_RADIUS_KM = 20
+export const AROUND_LIMIT = 10
 
 type MajorCity = readonly [name: string, province: string, latitude: number, longitude: number]
 
@@ -97,11 +107,38 @@ function nearest<T extends Place>(places: Iterable<T>, at: { latitude: number; l
   return best
 }
 
+const GOLDEN_ANGLE = (137.508 * Math.PI) / 180
+
+/**
+ * The known places of a district, laid out on a spiral around its centre: the first about 600 m out,
+ * each next one half a kilometre farther, so that places near a position come out in a stable order.
+ */
+function districtPlaces(district: DistrictPlace): Array<NearbyPlace & Place> {
+  const names = regionNames(district.code)
+  if (!names) return []
+  const kmPerDegree = 111.2
+  return (DEV_PLACES[district.code] ?? []).map((name, i) => {
+    const km = 0.6 + 0.5 * i
+    const angle = GOLDEN_ANGLE * (i + 1)
+    return {
+      pname: names.province,
+      cityname: names.city,
+      adname: names.area,
+      name,
+      latitude: district.latitude + (km * Math.cos(angle)) / kmPerDegree,
+      longitude:
+        district.longitude +
+        (km * Math.sin(angle)) / (kmPerDegree * Math.cos((district.latitude * Math.PI) / 180)),
+    }
+  })
+}
+
 /**
  * The development geocoder: no outside service, only the service's data. A position gets the nearest
  * served city within SERVED_RADIUS_KM, with its nearest district, unless an unserved major city is
  * nearer; otherwise the nearest major city within KNOWN_RADIUS_KM, so an unserved city keeps its real
- * name; otherwise no name. `served` is read on every call, so new cities count at once.
+ * name; otherwise no name. Nearby places are the known places of the served city the position lies
+ * in, the nearest first. `served` is read on every call, so new cities count at once.
  */
 export function createDevGeocoder(
   served: () => readonly ServedPlace[] | Promise<readonly ServedPlace[]>,
@@ -112,25 +149,44 @@ export function createDevGeocoder(
     latitude,
     longitude,
   }))
+  /** The served city the position lies in, when the position lies in one. */
+  async function servedCityAt(at: { latitude: number; longitude: number }) {
+    const cities = await served()
+    const names = new Set(cities.map((city) => city.name))
+    const city = nearest(cities, at)
+    const other = nearest(
+      major.filter((place) => !names.has(place.name)),
+      at,
+    )
+    const servedFits = city !== null && city.km <= SERVED_RADIUS_KM
+    const otherFits = other !== null && other.km <= KNOWN_RADIUS_KM
+    if (servedFits && (!otherFits || city.km <= other.km)) return { served: city.place, other: null }
+    return { served: null, other: otherFits ? other.place : null }
+  }
+
   return {
     name: 'dev',
     async reverse(latitude, longitude) {
       const at = { latitude, longitude }
-      const cities = await served()
-      const names = new Set(cities.map((city) => city.name))
-      const city = nearest(cities, at)
-      const other = nearest(
-        major.filter((place) => !names.has(place.name)),
-        at,
-      )
-      const servedFits = city !== null && city.km <= SERVED_RADIUS_KM
-      const otherFits = other !== null && other.km <= KNOWN_RADIUS_KM
-      if (servedFits && (!otherFits || city.km <= other.km)) {
-        const district = nearest(city.place.districts, at)
-        return { city: city.place.name, district: district?.place.name ?? '', province: city.place.province }
+      const { served: city, other } = await servedCityAt(at)
+      if (city) {
+        const district = nearest(city.districts, at)
+        return { city: city.name, district: district?.place.name ?? '', province: city.province }
       }
-      if (otherFits) return { city: other.place.name, district: '', province: other.place.province }
+      if (other) return { city: other.name, district: '', province: other.province }
       return { city: '', district: '', province: '' } satisfies GeoAddress
+    },
+    async around(latitude, longitude) {
+      const at = { latitude, longitude }
+      const { served: city } = await servedCityAt(at)
+      if (!city) return []
+      return city.districts
+        .flatMap(districtPlaces)
+        .map((place) => ({ place, km: distanceKm(at, place) }))
+        .filter(({ km }) => km <= AROUND_RADIUS_KM)
+        .sort((a, b) => a.km - b.km)
+        .slice(0, AROUND_LIMIT)
+        .map(({ place: { pname, cityname, adname, name } }) => ({ pname, cityname, adname, name }))
     },
   }
 }

@@ -4,7 +4,7 @@ import type { DB } from '../../db/database.ts'
 import { createDevGeocoder, type ServedPlace } from './dev.ts'
 import type { GeocoderProvider } from './provider.ts'
 
-export type { GeoAddress, GeocoderProvider } from './provider.ts'
+export type { GeoAddress, GeocoderProvider, NearbyPlace } from './provider.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,6 +19,7 @@ interface Row {
   latitude: number
   longitude: number
   district: string | null
+  district_code: string | null
   district_latitude: number | null
   district_longitude: number | null
 }
@@ -36,6 +37,7 @@ export function servedPlaces(db: DB): () => Promise<ServedPlace[]> {
         'c.latitude',
         'c.longitude',
         'd.district',
+        'd.code as district_code',
         'd.latitude as district_latitude',
         'd.longitude as district_longitude',
       ])
@@ -58,9 +60,15 @@ export function servedPlaces(db: DB): () => Promise<ServedPlace[]> {
         }
         places.set(row.city_id, place)
       }
-      if (row.district !== null && row.district_latitude !== null && row.district_longitude !== null) {
+      if (
+        row.district !== null &&
+        row.district_code !== null &&
+        row.district_latitude !== null &&
+        row.district_longitude !== null
+      ) {
         place.districts.push({
           name: row.district,
+          code: row.district_code,
           latitude: row.district_latitude,
           longitude: row.district_longitude,
         })

@@ -225,6 +225,13 @@ describe('POST /user/remove', () => {
     )
     await runSql(
       app,
+      "INSERT INTO addresses (user_id, region_id, address, is_default, created_at, updated_at) VALUES (?, '310101', '南京东路100号', 1, ?, ?)",
+      first.userId,
+      now,
+      now,
+    )
+    await runSql(
+      app,
       `INSERT INTO person_comments (person_id, user_id, username, score, type, summary, created_at)
        VALUES (?, ?, '王女士', 5, 1, '阿姨很细心', ?)`,
       workerA,

@@ -63,7 +63,7 @@ type UserOwnedTable = {
 
 /**
  * Everything of an account's own that goes with it when the account is removed, each table by its
- * `user_id`: sign-ins, favourites, footprints, searches, call bindings, its brokers, its feedback. A table of
+ * `user_id`: sign-ins, favourites, footprints, searches, call bindings, its brokers, its feedback, its addresses. A table of
  * personal rows belongs here; what the agency must keep (orders, published reviews) is anonymised
  * by removeAccount instead.
  */
@@ -76,6 +76,7 @@ export const PERSONAL_TABLES = [
   'order_submissions',
   'exclusive_brokers',
   'feedback',
+  'addresses',
 ] as const satisfies readonly UserOwnedTable[]
 
 /** The name a published review of a removed account is shown under. */
