@@ -68,8 +68,6 @@ interface PageFlags {
   entry?: true
 }
 
-const notYet = () => import('./shell/NotYet.vue')
-
 function page(
   route: string,
   title: string,

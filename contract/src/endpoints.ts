@@ -28,14 +28,7 @@ import {
   VariousManagersQuerySchema,
 } from './broker.ts'
 import { CityRecordSchema } from './city.ts'
-import {
-  IdBodySchema,
-  IdQuerySchema,
-  NoBodySchema,
-  NoDataSchema,
-  NoQuerySchema,
-  PageQuerySchema,
-} from './common.ts'
+import { IdQuerySchema, NoBodySchema, NoDataSchema, NoQuerySchema, PageQuerySchema } from './common.ts'
 import { ContractPersonRecordSchema, ContractPersonsQuerySchema } from './contractPerson.ts'
 import {
   CookDetailQuerySchema,

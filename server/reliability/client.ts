@@ -137,9 +137,9 @@ export function writeLoad(
   const done = Promise.all(Array.from({ length: clients }, client)).then(() => result)
   /** Resolves once n writes have been acknowledged (or the load has ended). */
   async function acknowledgedAtLeast(n: number): Promise<void> {
-    let over = false
-    void done.then(() => (over = true))
-    while (!over && result.acknowledged.size < n) await new Promise((resolve) => setImmediate(resolve))
+    const state = { over: false }
+    void done.then(() => (state.over = true))
+    while (!state.over && result.acknowledged.size < n) await new Promise((resolve) => setImmediate(resolve))
   }
   return { done, started, result, acknowledgedAtLeast }
 }

@@ -242,7 +242,7 @@ describe('a data folder it cannot use', () => {
     try {
       expect(await refusal(dir)).toMatch(new RegExp(`^Dovrani cannot start: .+ \\(${dir}\\)$`))
     } finally {
-      tryMount(['-u', dir]) || execFileSync('umount', [dir])
+      execFileSync('umount', [dir])
     }
   })
 })

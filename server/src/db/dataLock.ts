@@ -20,7 +20,7 @@ export function lockDataDir(dataDir: string): () => void {
   } catch (error) {
     lock.close()
     if ((error as { code?: string }).code === 'SQLITE_BUSY') {
-      throw new Error('another Dovrani service is already using this data folder')
+      throw new Error('another Dovrani service is already using this data folder', { cause: error })
     }
     throw error
   }

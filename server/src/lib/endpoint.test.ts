@@ -17,7 +17,9 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const rows = Object.entries(endpoints) as [EndpointKey, (typeof endpoints)[EndpointKey]][]
-const served = rows.filter(([, row]) => row.served)
+// Read as the flag it is, whichever rows happen to be served today.
+const isServed = ([, row]: [EndpointKey, { served: boolean }]) => row.served
+const served = rows.filter(isServed)
 
 function routeOf(key: EndpointKey): RouteOptions | undefined {
   const { method, path } = splitEndpointKey(key)

@@ -26,9 +26,11 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const rows = Object.entries(endpoints) as [EndpointKey, (typeof endpoints)[EndpointKey]][]
+// Read as the flag it is, whichever rows happen to be served today.
+const isServed = ([, row]: [EndpointKey, { served: boolean }]) => row.served
 
 describe('GET /openapi.json', () => {
-  it.each(rows.filter(([, row]) => row.served))('describes %s from its row', (key, row) => {
+  it.each(rows.filter(isServed))('describes %s from its row', (key, row) => {
     const { method, path } = splitEndpointKey(key)
     const operation = document.paths[path]?.[method.toLowerCase()]
     expect(operation, `${key} is missing`).toBeDefined()
@@ -43,7 +45,7 @@ describe('GET /openapi.json', () => {
     )
     expect(described.sort()).toEqual(
       rows
-        .filter(([, row]) => row.served)
+        .filter(isServed)
         .map(([key]) => key)
         .sort(),
     )

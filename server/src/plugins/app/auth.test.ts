@@ -130,7 +130,7 @@ describe('the sign-in check', () => {
       const renewed = await info(token)
       expect(renewed.json().status).toBe('token')
       clock.advance(DAY)
-      expect((await info(renewed.json().data.user_token as string)).json()).toEqual(LOGIN)
+      expect((await info(renewed.json().data.user_token)).json()).toEqual(LOGIN)
     })
 
     it('answers a token past its renewal window with 401 "login"', async () => {
