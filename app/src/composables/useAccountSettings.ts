@@ -67,5 +67,12 @@ export function useAccountSettings(): AccountSettings {
     }
   }
 
-  return { mobile, dialogs, readMobile, switchToWorker: () => openAgencyMiniProgram('/pages/index'), removeAccount, signOut }
+  return {
+    mobile,
+    dialogs,
+    readMobile,
+    switchToWorker: () => openAgencyMiniProgram('/pages/index'),
+    removeAccount,
+    signOut,
+  }
 }
