@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { addressEditorPage, addressListPage } from './support/addresses.ts'
 import { envelopeOf, expectToast, listPage, nextAnswer, onTop, openByAddress } from './support/booking.ts'
 import { expect, returningUser, test } from './support/fixtures.ts'
 import type { RunningService } from './support/service.ts'
@@ -82,38 +83,24 @@ test('a finder card: made, matched, changed and matched again, then sent to the 
   const dialog = page.locator('.dialog-mask', { hasText: '请填写您的服务地址' })
   await dialog.getByRole('button', { name: '确定' }).click()
   await expectToast(page, '请选择服务地址')
+  // The address list opens in choosing mode; a new address from the position is chosen for the order.
   await dialog.locator('.ayi-info__address').click()
   await expect(page).toHaveURL(/#\/pages\/my\/addrs\?isChoose=true$/)
-  await page.goBack()
-  await expect(card).toBeVisible()
-
-  // Until the address list can hand an address back, the order goes out as the page builds it.
-  const { data: saved } = await page.evaluate(() =>
-    window.__dovrani!.ServiceClient.get<Record<string, string>>('/user/customer/getFinderCardData'),
-  )
-  const placed = await page.evaluate(
-    (c) =>
-      window.__dovrani!.ServiceClient.post<{ order_id: number }>('/pub/order', {
-        finder_card: '1',
-        live_home: c.live_home,
-        craft: c.work_detail,
-        age_req: c.age,
-        detail: c.note,
-        star_price: c.salary,
-        addr_district: '110105',
-        address: '望京西园三区312号楼',
-        tags: [c.work_year_name, c.cooking, c.experience, c.education_name, c.native_name, c.special]
-          .filter(Boolean)
-          .join(','),
-      }),
-    saved,
-  )
-  expect(placed.status).toBe('success')
+  const addresses = page.locator(addressListPage)
+  await addresses.locator('.addrs__add').click()
+  const editor = page.locator(addressEditorPage)
+  await expect(editor.locator('.nearby-places__place--checked')).toBeVisible()
+  await editor.locator('.addredit__address input').fill('南京东路100号')
+  await editor.locator('.addredit__save').click()
+  await addresses.locator('.address-row', { hasText: '南京东路100号' }).click()
+  await expect(dialog.locator('.ayi-info__address input')).toHaveValue('南京东路100号')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator(onTop('pages/order/orderdetail'))).toContainText('南京东路100号')
 
   await openByAddress(page, '/pages/order/index')
   const entry = page.locator(`${listPage} .order-card`).first()
   await expect(entry.locator('.order-card__craft')).toHaveText('月嫂')
-  await expect(entry).toContainText('望京西园三区312号楼')
+  await expect(entry).toContainText('南京东路100号')
 })
 
 test('an employer meeting: the next Saturday booked, the feedback shown and the order listed', async ({

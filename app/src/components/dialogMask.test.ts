@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import dialogMask from './dialogMask.vue'
+import { useTestKit } from '@/test'
 import { imageUrl } from '@/utils/http/settings'
 
 function open(props: Record<string, unknown> = {}) {
@@ -61,5 +62,28 @@ describe('dialogMask', () => {
     await wrapper.find('.dialog-mask__center').trigger('click')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
     expect(wrapper.emitted('close')).toBeUndefined()
+  })
+})
+
+describe('dialogMask on a page', () => {
+  const kit = useTestKit()
+
+  // A page holding an open dialog, as a page opens one before sending the user to choose something.
+  const HostPage = defineComponent({
+    setup: () => () =>
+      h(dialogMask, { modelValue: true, title: '帮我找阿姨' }, () => h('p', '请选择服务地址')),
+  })
+
+  it('steps aside while a page opened above covers its own, and comes back with it', async () => {
+    await kit.shell.start({ url: '/pages/order/ayiInfo', pages: { 'pages/order/ayiInfo': HostPage } })
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>('.dialog-mask')].some((el) => el.style.display !== 'none')
+    expect(shown()).toBe(true)
+    await kit.shell.open('/pages/my/addrs?isChoose=true')
+    await kit.settle()
+    expect(shown()).toBe(false)
+    await kit.shell.back()
+    await kit.settle()
+    expect(shown()).toBe(true)
   })
 })
