@@ -72,5 +72,10 @@ export async function encodePng(width, height, premultiplied) {
   header[8] = 8
   header[9] = opaque ? 2 : 6
   const data = await pack(plainRows(pixels, width, height, channels), { level: 9, memLevel: 9 })
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', data),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }

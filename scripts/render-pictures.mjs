@@ -64,7 +64,11 @@ const readPackage = (dir) => JSON.parse(readFileSync(join(dir, 'package.json'), 
 
 function sourceHash() {
   const hash = createHash('sha256')
-  for (const file of [...listFiles(artDir), fileURLToPath(import.meta.url), join(root, 'scripts', 'png.mjs')]) {
+  for (const file of [
+    ...listFiles(artDir),
+    fileURLToPath(import.meta.url),
+    join(root, 'scripts', 'png.mjs'),
+  ]) {
     hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0')
   }
   hash.update(
