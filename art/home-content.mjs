@@ -1024,7 +1024,7 @@ const bottomPicture = () => {
  * the right. The words are those of the tile's entry in the tab's content.
  */
 function tile(w, h, sceneName, { from, to, ink, title, sub, seed }) {
-  const picture = framed(w, h, sceneName, { from, to, fit: 0.64, cx: 0.72, seed })
+  const picture = framed(w, h, sceneName, { from, to, fit: 0.6, cx: 0.76, seed })
   const words =
     text(title, { x: 22, y: 48, size: 32, weight: 'black', color: ink, maxWidth: w - 44 }) +
     text(sub, { x: 22, y: 80, size: 21, weight: 'medium', color: ink, maxWidth: w * 0.62 })
