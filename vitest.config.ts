@@ -25,6 +25,10 @@ export default defineConfig({
         test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'] },
       },
       {
+        // The picture sources and the render script's helpers.
+        test: { name: 'art', environment: 'node', include: ['art/**/*.test.mjs', 'scripts/**/*.test.mjs'] },
+      },
+      {
         // Real service processes: started, loaded, stopped, killed and restored.
         test: {
           name: 'reliability',

@@ -34,9 +34,11 @@ import {
   glyph,
   linear,
   radial,
+  resized,
   round,
   seeded,
 } from './lib/svg.mjs'
+import { centredBaseline, text, textWidth } from './lib/text.mjs'
 
 const GREEN = '#5CBF98'
 const MINT = '#BFE8D7'
@@ -692,25 +694,37 @@ function framed(w, h, sceneName, { from, to, fit = 0.92, cx = 0.5, seed = 1 } = 
 }
 
 /**
- * A wide promotional picture: the scene on the right; on the left the wordmark over as many feature chips
- * (a glyph in a coloured disc with a short line) as the height holds.
+ * A wide promotional picture: the scene on the right; on the left the headline, the line under it and as
+ * many feature chips (a glyph in a coloured disc with its words) as the height holds.
  */
-function banner(w, h, sceneName, { from, to, chips, seed }) {
-  const k = (h - 36) / 200
-  const sceneBody = at(w - 320 * k - 8, h - 200 * k - 10, k, scenes[sceneName]())
-  const wmTop = Math.round(h * 0.13)
-  const wmH = Math.min(40, Math.round(h * 0.16))
-  const chipTop = wmTop + wmH + Math.round(h * 0.09)
-  const rows = Math.max(0, Math.min(chips.length, Math.floor((h - chipTop - 12) / 52)))
+function banner(w, h, sceneName, { from, to, ink, words, chips, seed }) {
+  const k = (h * 0.84) / 200
+  const sceneBody = at(w - 320 * k - 6, h - 200 * k - 8, k, scenes[sceneName]())
+  const column = 286
+  const left = 36
+  const titleSize = Math.min(54, Math.round(h * 0.17))
+  const titleBase = Math.round(h * 0.09 + titleSize * 0.9)
+  const subSize = Math.round(titleSize * 0.6)
+  const subBase = Math.round(titleBase + subSize * 1.6)
+  const chipTop = subBase + 22
+  const rows = Math.max(0, Math.min(chips.length, Math.floor((h - 12 - chipTop + 8) / 48)))
   const chipRow = chips
     .slice(0, rows)
-    .map(([name, color], i) => {
-      const y = chipTop + i * 52
+    .map(([name, color, label], i) => {
+      const y = chipTop + i * 48
+      const size = 22
+      const width = Math.min(column, Math.ceil(textWidth(label, { size, weight: 'bold' })) + 74)
       return (
-        `<rect x="40" y="${y}" width="196" height="40" rx="20" fill="#ffffff" opacity="0.9"/>` +
-        `<circle cx="60" cy="${y + 20}" r="15" fill="${color}"/>` +
-        glyph(name, { x: 49, y: y + 9, size: 22, color: '#ffffff', width: 2.4 }) +
-        `<rect x="86" y="${y + 15}" width="${120 - i * 18}" height="10" rx="5" fill="${color}" opacity="0.45"/>`
+        `<rect x="${left}" y="${y}" width="${width}" height="40" rx="20" fill="#ffffff" opacity="0.92"/>` +
+        `<circle cx="${left + 20}" cy="${y + 20}" r="15" fill="${color}"/>` +
+        glyph(name, { x: left + 9, y: y + 9, size: 22, color: '#ffffff', width: 2.4 }) +
+        text(label, {
+          x: left + 46,
+          y: centredBaseline(y + 20, size),
+          size,
+          color: ink,
+          maxWidth: column - 60,
+        })
       )
     })
     .join('')
@@ -733,11 +747,18 @@ function banner(w, h, sceneName, { from, to, chips, seed }) {
       `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
       `<circle cx="${w - 130}" cy="30" r="${Math.round(h * 0.58)}" fill="#ffffff" opacity="0.16"/>` +
       `<circle cx="30" cy="${h + 4}" r="${Math.round(h * 0.37)}" fill="#ffffff" opacity="0.12"/>` +
-      wordmark({ x: 40, y: wmTop, height: wmH, color: '#ffffff', dotColor: '#FFE08A' }) +
-      chipRow +
       sceneBody +
-      sparkle(258, Math.round(h * 0.2), 10, '#ffffff') +
-      dots,
+      dots +
+      text(words.title, {
+        x: left,
+        y: titleBase,
+        size: titleSize,
+        weight: 'black',
+        color: ink,
+        maxWidth: column + 40,
+      }) +
+      text(words.sub, { x: left, y: subBase, size: subSize, weight: 'bold', color: ink, maxWidth: column }) +
+      chipRow,
   )
 }
 
@@ -750,171 +771,212 @@ const menuIcon = (name, from, to) => () =>
 
 const pic = (path, width, height, scale, svg) => ({ path, width, height, scale, svg })
 
-/** The crafts with a service page: slug (and scene), colours, and the glyphs of their feature chips. */
+/**
+ * A picture that carries words, drawn in design units (two to a CSS pixel) and rendered at three device
+ * pixels to the CSS pixel, so its words stay sharp on the densest phones.
+ */
+const worded = (path, width, height, draw) => {
+  const px = Math.round(width * 1.5)
+  const py = Math.round(height * 1.5)
+  return pic(path, px, py, 3, () => resized(draw(), px, py))
+}
+
+/**
+ * The crafts with a service page: slug (and scene), colours, the ink of the words, the words, and the
+ * feature chips (glyph, disc colour, words). The words say what the service page offers.
+ */
 const CRAFTS = [
-  [
-    'nanny',
-    '#E6F6EE',
-    '#9FD8BE',
-    [
-      ['baby', GREEN],
-      ['milk', '#F5A93A'],
-      ['book-open', BLUE],
+  {
+    slug: 'nanny',
+    from: '#E6F6EE',
+    to: '#9FD8BE',
+    ink: '#23775A',
+    words: { title: '育儿嫂', sub: '专业照护0–3岁宝宝' },
+    chips: [
+      ['baby', GREEN, '宝宝日常护理'],
+      ['milk', '#F5A93A', '按月龄做辅食'],
+      ['book-open', BLUE, '绘本共读早启蒙'],
     ],
-  ],
-  [
-    'maternity',
-    '#FFE8EA',
-    '#F49AA6',
-    [
-      ['baby', ACCENT],
-      ['soup', '#F59A86'],
-      ['heart-pulse', ACCENT_DEEP],
+  },
+  {
+    slug: 'maternity',
+    from: '#FFE8EA',
+    to: '#F49AA6',
+    ink: '#B63A54',
+    words: { title: '月嫂', sub: '产后26天住家照护' },
+    chips: [
+      ['baby', ACCENT, '新生儿护理'],
+      ['soup', '#F59A86', '月子餐一日五餐'],
+      ['heart-pulse', ACCENT_DEEP, '产后恢复指导'],
     ],
-  ],
-  [
-    'housekeeping',
-    '#E6F3FB',
-    '#A3CFEF',
-    [
-      ['spray-can', '#5A9FCB'],
-      ['shirt', ACCENT],
-      ['sparkles', '#F5A93A'],
+  },
+  {
+    slug: 'housekeeping',
+    from: '#E6F3FB',
+    to: '#A3CFEF',
+    ink: '#2D6696',
+    words: { title: '家务员', sub: '让家里井井有条' },
+    chips: [
+      ['spray-can', '#5A9FCB', '日常清洁整理'],
+      ['shirt', ACCENT, '洗衣熨烫收纳'],
+      ['chef-hat', '#F5A93A', '家常一日三餐'],
     ],
-  ],
-  [
-    'elderly',
-    '#EFEBFF',
-    '#BEB0F0',
-    [
-      ['hand-heart', LILAC],
-      ['pill', ACCENT],
-      ['heart-pulse', GREEN],
+  },
+  {
+    slug: 'elderly',
+    from: '#EFEBFF',
+    to: '#BEB0F0',
+    ink: '#5B46AE',
+    words: { title: '老年护理', sub: '在家安享晚年' },
+    chips: [
+      ['hand-heart', LILAC, '饮食起居照料'],
+      ['pill', ACCENT, '按时提醒服药'],
+      ['heart-pulse', GREEN, '测血压血糖'],
     ],
-  ],
-  [
-    'hourly',
-    '#FFF0E2',
-    '#FFC08A',
-    [
-      ['clock', '#F08A4B'],
-      ['calendar-check', ACCENT],
-      ['brush-cleaning', GREEN],
+  },
+  {
+    slug: 'hourly',
+    from: '#FFF0E2',
+    to: '#FFC08A',
+    ink: '#B0521C',
+    words: { title: '包月小时工', sub: '固定阿姨 定时上门' },
+    chips: [
+      ['clock', '#F08A4B', '每周2–5次'],
+      ['calendar-check', ACCENT, '固定一位阿姨'],
+      ['brush-cleaning', GREEN, '厨卫深度清洁'],
     ],
-  ],
-  [
-    'bathing',
-    '#E4F5FB',
-    '#97D3EC',
-    [
-      ['bath', '#4FA8D6'],
-      ['shield-check', GREEN],
-      ['heart', ACCENT],
+  },
+  {
+    slug: 'bathing',
+    from: '#E4F5FB',
+    to: '#97D3EC',
+    ink: '#22739A',
+    words: { title: '上门助浴', sub: '安全舒服洗个澡' },
+    chips: [
+      ['bath', '#4FA8D6', '两位助浴师上门'],
+      ['shield-check', GREEN, '浴前健康评估'],
+      ['heart', ACCENT, '浴后护理整理'],
     ],
-  ],
-  [
-    'escort',
-    '#E9F6F1',
-    '#A9DCC6',
-    [
-      ['hospital', '#EF6A6A'],
-      ['clipboard-list', GREEN],
-      ['accessibility', BLUE],
+  },
+  {
+    slug: 'escort',
+    from: '#E9F6F1',
+    to: '#A9DCC6',
+    ink: '#23775A',
+    words: { title: '医院陪诊', sub: '子女不在也放心' },
+    chips: [
+      ['hospital', '#EF6A6A', '协助预约挂号'],
+      ['clipboard-list', GREEN, '记录医嘱'],
+      ['accessibility', BLUE, '全程陪同就医'],
     ],
-  ],
+  },
 ]
 
-const craftCards = CRAFTS.map(([slug, from, to, chips], i) =>
+/** The service cards of the home tab: the first spans the width and says what it offers. */
+const craftCards = CRAFTS.map((craft, i) =>
   i === 0
-    ? pic(`/weapp/image/home/card-${slug}.png`, 690, 260, 2, () =>
-        banner(690, 260, slug, { from, to, chips, seed: 10 + i }),
+    ? worded(`/weapp/image/home/card-${craft.slug}.png`, 690, 260, () =>
+        banner(690, 260, craft.slug, { ...craft, seed: 10 + i }),
       )
-    : pic(`/weapp/image/home/card-${slug}.png`, 335, 200, 2, () =>
-        framed(335, 200, slug, { from, to, fit: 0.9, seed: 10 + i }),
+    : pic(`/weapp/image/home/card-${craft.slug}.png`, 335, 200, 2, () =>
+        framed(335, 200, craft.slug, { from: craft.from, to: craft.to, fit: 0.9, seed: 10 + i }),
       ),
 )
 
 /** The hero of each service's web page, 690×300. */
-const serviceHeroes = CRAFTS.map(([slug, from, to, chips], i) =>
-  pic(`/weapp/image/h5/service/${slug}.png`, 690, 300, 2, () =>
-    banner(690, 300, slug, { from, to, chips, seed: 30 + i }),
+const serviceHeroes = CRAFTS.map((craft, i) =>
+  worded(`/weapp/image/h5/service/${craft.slug}.png`, 690, 300, () =>
+    banner(690, 300, craft.slug, { ...craft, seed: 30 + i }),
   ),
 )
 
-const banners = [
-  [
-    'maternity',
-    '#FFE3E6',
-    '#F49AA6',
-    [
-      ['baby', ACCENT],
-      ['soup', '#F59A86'],
-      ['heart-pulse', ACCENT_DEEP],
+/** The home banners: their words are the banner titles of the home content, split in two lines. */
+const BANNERS = [
+  {
+    name: 'maternity',
+    from: '#FFE3E6',
+    to: '#F49AA6',
+    ink: '#B63A54',
+    words: { title: '月嫂怎么选？', sub: '看这一篇就够了' },
+    chips: [
+      ['star', '#F5A93A', '先看经验 再看星级'],
+      ['messages-square', ACCENT, '面试时问这几个问题'],
+      ['badge-check', ACCENT_DEEP, '证件要看原件'],
     ],
-    51,
-  ],
-  [
-    'cooking',
-    '#FFF1DC',
-    '#FFB978',
-    [
-      ['chef-hat', '#F5A93A'],
-      ['soup', '#F08A4B'],
-      ['salad', GREEN],
+    seed: 51,
+  },
+  {
+    name: 'cooking',
+    from: '#FFF1DC',
+    to: '#FFB978',
+    ink: '#A8501A',
+    words: { title: '做饭好吃的阿姨', sub: '家常菜 看得见' },
+    chips: [
+      ['chef-hat', '#F5A93A', '拿手菜有照片'],
+      ['soup', '#F08A4B', '南北口味都会做'],
+      ['salad', GREEN, '荤素搭配营养'],
     ],
-    52,
-  ],
-  [
-    'newcomer',
-    '#FFEDE4',
-    '#FBA98F',
-    [
-      ['gift', ACCENT],
-      ['ticket', '#F08A4B'],
-      ['badge-check', GREEN],
+    seed: 52,
+  },
+  {
+    name: 'newcomer',
+    scene: 'family',
+    from: '#FFEDE4',
+    to: '#FBA98F',
+    ink: '#C23B36',
+    words: { title: '新客专享', sub: '首单立减200元' },
+    chips: [
+      ['gift', ACCENT, '服务费立减200元'],
+      ['ticket', '#F08A4B', '面试免费'],
+      ['badge-check', GREEN, '3天试工期'],
     ],
-    53,
-  ],
-  [
-    'member',
-    '#FFF4D8',
-    '#F7C660',
-    [
-      ['crown', '#E0A030'],
-      ['gift', ACCENT],
-      ['star', '#F08A4B'],
+    seed: 53,
+  },
+  {
+    name: 'member',
+    scene: 'member',
+    from: '#FFF4D8',
+    to: '#F7C660',
+    ink: '#94620E',
+    words: { title: '会员中心', sub: '我的服务一处看' },
+    chips: [
+      ['crown', '#E0A030', '我的订单'],
+      ['gift', ACCENT, '我的合同'],
+      ['star', '#F08A4B', '我的收藏'],
     ],
-    54,
-  ],
-  [
-    'elderly',
-    '#EAF6EF',
-    '#9FD8BE',
-    [
-      ['hand-heart', GREEN],
-      ['heart-pulse', ACCENT],
-      ['armchair', LILAC],
+    seed: 54,
+  },
+  {
+    name: 'elderly',
+    from: '#EAF6EF',
+    to: '#9FD8BE',
+    ink: '#23775A',
+    words: { title: '居家养老', sub: '安心陪伴' },
+    chips: [
+      ['hand-heart', GREEN, '生活照料'],
+      ['heart-pulse', ACCENT, '健康照看'],
+      ['armchair', LILAC, '聊天散步 陪伴'],
     ],
-    55,
-  ],
-  [
-    'spring',
-    '#FFEFF3',
-    '#F5A3B7',
-    [
-      ['flower-2', ACCENT],
-      ['sparkles', '#F5A93A'],
-      ['percent', '#E86C8A'],
+    seed: 55,
+  },
+  {
+    name: 'spring',
+    scene: 'spring',
+    from: '#FFEFF3',
+    to: '#F5A3B7',
+    ink: '#B83A62',
+    words: { title: '春季焕新', sub: '家政特惠' },
+    chips: [
+      ['flower-2', ACCENT, '包月小时工首月9折'],
+      ['sparkles', '#F5A93A', '签约送深度保洁'],
+      ['percent', '#E86C8A', '助浴体验价198元'],
     ],
-    56,
-  ],
+    seed: 56,
+  },
 ]
-const BANNER_SCENES = { newcomer: 'family', member: 'member', spring: 'spring' }
 
-const homeBanners = banners.map(([name, from, to, chips, seed]) =>
-  pic(`/weapp/image/home/banner-${name}.png`, 690, 326, 2, () =>
-    banner(690, 326, BANNER_SCENES[name] ?? name, { from, to, chips, seed }),
-  ),
+const homeBanners = BANNERS.map((b) =>
+  worded(`/weapp/image/home/banner-${b.name}.png`, 690, 326, () => banner(690, 326, b.scene ?? b.name, b)),
 )
 
 const menuIcons = [
@@ -924,12 +986,16 @@ const menuIcons = [
   pic('/weapp/image/home/menu-service.png', 132, 132, 3, menuIcon('heart-handshake', '#7ED3AF', '#3FA57E')),
 ]
 
-/** The bottom promotion: the mini program on a phone, the wordmark and a "go" chip. */
+/** The bottom promotion: the wordmark with the words of the mini program, a "go" chip, and the phone. */
 const bottomPicture = () => {
   const w = 690
   const h = 200
   const k = 180 / 200
-  const wmH = 46
+  const wmH = 40
+  const ink = '#1E8A57'
+  const wmW = (WORDMARK_SIZE.width * wmH) / WORDMARK_SIZE.height
+  const go = '去看看'
+  const goW = Math.ceil(textWidth(go, { size: 24 })) + 64
   return doc(
     w,
     h,
@@ -943,41 +1009,78 @@ const bottomPicture = () => {
     )}</defs>` +
       `<rect width="${w}" height="${h}" rx="16" fill="url(#bg)"/>` +
       `<circle cx="620" cy="20" r="120" fill="#ffffff" opacity="0.1"/><circle cx="40" cy="200" r="90" fill="#ffffff" opacity="0.08"/>` +
-      wordmark({ x: 44, y: 44, height: wmH, color: '#ffffff', dotColor: '#FFE08A' }) +
-      glyph('message-circle-heart', {
-        x: 44 + (WORDMARK_SIZE.width * wmH) / WORDMARK_SIZE.height + 18,
-        y: 44,
-        size: 44,
-        color: '#ffffff',
-        width: 2,
-      }) +
-      bars(44, 118, [200, 140], { h: 10, gap: 12, color: '#ffffff' }) +
-      `<rect x="300" y="120" width="96" height="40" rx="20" fill="#ffffff"/>` +
-      glyph('arrow-right', { x: 334, y: 126, size: 28, color: '#2FA56E', width: 2.6 }) +
+      wordmark({ x: 44, y: 34, height: wmH, color: '#ffffff', dotColor: '#FFE08A' }) +
+      text('小程序', { x: 44 + wmW + 12, y: 34 + wmH - 4, size: 38, weight: 'black', color: '#ffffff' }) +
+      text('在微信里也能找阿姨', { x: 44, y: 120, size: 28, weight: 'bold', color: '#ffffff' }) +
+      `<rect x="44" y="140" width="${goW}" height="40" rx="20" fill="#ffffff"/>` +
+      text(go, { x: 64, y: centredBaseline(160, 24), size: 24, color: ink }) +
+      glyph('arrow-right', { x: 44 + goW - 40, y: 148, size: 24, color: ink, width: 2.6 }) +
       at(w - 320 * k - 10, h - 200 * k - 8, k, scenes.miniProgram()),
   )
 }
 
+/**
+ * A tile of the find-worker tab: its title and the line under it at the top left, the scene below at
+ * the right. The words are those of the tile's entry in the tab's content.
+ */
+function tile(w, h, sceneName, { from, to, ink, title, sub, seed }) {
+  const picture = framed(w, h, sceneName, { from, to, fit: 0.6, cx: 0.76, seed })
+  const words =
+    text(title, { x: 22, y: 48, size: 32, weight: 'black', color: ink, maxWidth: w - 44 }) +
+    text(sub, { x: 22, y: 80, size: 21, weight: 'medium', color: ink, maxWidth: w * 0.62 })
+  return picture.replace(/<\/svg>$/, `${words}</svg>`)
+}
+
 const customerPictures = [
-  pic('/weapp/image/home/customer-banner.png', 690, 200, 2, () =>
+  worded('/weapp/image/home/customer-banner.png', 690, 200, () =>
     banner(690, 200, 'vetting', {
       from: '#FFE8EA',
       to: '#F49AA6',
-      chips: [['shield-check', ACCENT]],
+      ink: '#B63A54',
+      words: { title: '严选好阿姨', sub: '层层审核' },
+      chips: [['shield-check', ACCENT, '每位阿姨6道审核']],
       seed: 61,
     }),
   ),
-  pic('/weapp/image/home/customer-finder.png', 335, 160, 2, () =>
-    framed(335, 160, 'finder', { from: '#FFEDE6', to: '#FBB9A6', seed: 62 }),
+  worded('/weapp/image/home/customer-finder.png', 335, 160, () =>
+    tile(335, 160, 'finder', {
+      from: '#FFEDE6',
+      to: '#FBB9A6',
+      ink: '#B8432E',
+      title: '找人卡',
+      sub: '填写需求 快速匹配',
+      seed: 62,
+    }),
   ),
-  pic('/weapp/image/home/customer-recom.png', 335, 160, 2, () =>
-    framed(335, 160, 'recommended', { from: '#FFF4DD', to: '#F9CF80', seed: 63 }),
+  worded('/weapp/image/home/customer-recom.png', 335, 160, () =>
+    tile(335, 160, 'recommended', {
+      from: '#FFF4DD',
+      to: '#F9CF80',
+      ink: '#94620E',
+      title: '好阿姨严选',
+      sub: '每周精选推荐',
+      seed: 63,
+    }),
   ),
-  pic('/weapp/image/home/customer-broker.png', 335, 160, 2, () =>
-    framed(335, 160, 'broker', { from: '#E7F1FD', to: '#AFCDF3', seed: 64 }),
+  worded('/weapp/image/home/customer-broker.png', 335, 160, () =>
+    tile(335, 160, 'broker', {
+      from: '#E7F1FD',
+      to: '#AFCDF3',
+      ink: '#2D5E9E',
+      title: '找经纪人',
+      sub: '一对一专属服务',
+      seed: 64,
+    }),
   ),
-  pic('/weapp/image/home/customer-cooking.png', 335, 160, 2, () =>
-    framed(335, 160, 'cooking', { from: '#FFF0DC', to: '#FFC08A', seed: 65 }),
+  worded('/weapp/image/home/customer-cooking.png', 335, 160, () =>
+    tile(335, 160, 'cooking', {
+      from: '#FFF0DC',
+      to: '#FFC08A',
+      ink: '#A8501A',
+      title: '做饭好吃的阿姨',
+      sub: '家常菜 看得见',
+      seed: 65,
+    }),
   ),
 ]
 
@@ -1004,7 +1107,7 @@ export const homeContentArt = [
   ...homeBanners,
   ...menuIcons,
   ...craftCards,
-  pic('/weapp/image/home/bottom-miniprogram.png', 690, 200, 2, bottomPicture),
+  worded('/weapp/image/home/bottom-miniprogram.png', 690, 200, bottomPicture),
   ...customerPictures,
   ...serviceHeroes,
   ...articlePictures,

@@ -5,7 +5,6 @@ import { WORDMARK_SIZE, mark, markDefs, wordmark } from './lib/brand.mjs'
 import {
   avatar,
   baby,
-  bars,
   bubble,
   calendar,
   card,
@@ -31,6 +30,7 @@ import {
   round,
   seeded,
 } from './lib/svg.mjs'
+import { text } from './lib/text.mjs'
 
 /** Portrait screen sizes in physical pixels, from small phones to large ones. */
 export const LAUNCH_SIZES = [
@@ -88,11 +88,13 @@ function centred(w, h, scene, { cy = 0.45, fill = 0.88 } = {}) {
   )
 }
 
-function miniCard(x, y, { person = 'woman', top = ACCENT, bg = ACCENT_PALE } = {}) {
+/** A worker's card in the list: portrait, name and craft. */
+function miniCard(x, y, { person = 'woman', top = ACCENT, bg = ACCENT_PALE, name, line } = {}) {
   return (
     card(x, y, 176, 72, { r: 18 }) +
     avatar(x + 38, y + 36, 24, { person, top, bg, apron: person === 'woman' }) +
-    bars(x + 74, y + 20, [78, 54], { h: 10, gap: 12 })
+    text(name, { x: x + 74, y: y + 32, size: 20, color: '#333333', maxWidth: 94 }) +
+    text(line, { x: x + 74, y: y + 56, size: 15, weight: 'medium', color: '#999999', maxWidth: 94 })
   )
 }
 
@@ -101,9 +103,9 @@ function findScene() {
   return (
     `<circle cx="300" cy="300" r="250" fill="#ffffff" opacity="0.75"/>` +
     `<circle cx="300" cy="300" r="272" fill="none" stroke="${ACCENT_SOFT}" stroke-width="3" stroke-dasharray="4 14" stroke-linecap="round"/>` +
-    miniCard(6, 64, { person: 'man', top: '#9CCBF2', bg: '#E5F0FB' }) +
-    miniCard(420, 40, { top: '#FFB38A', bg: '#FFF0E6' }) +
-    miniCard(0, 420, { top: '#C7B8FF', bg: '#EFEAFF' }) +
+    miniCard(6, 64, { person: 'man', top: '#9CCBF2', bg: '#E5F0FB', name: '赵师傅', line: '养老护理 6年' }) +
+    miniCard(420, 40, { top: '#FFB38A', bg: '#FFF0E6', name: '王阿姨', line: '育儿嫂 5年' }) +
+    miniCard(0, 420, { top: '#C7B8FF', bg: '#EFEAFF', name: '刘阿姨', line: '月嫂 8年' }) +
     magnifier(292, 272, 150, {
       inner: avatar(292, 272, 134, { apron: true, bg: ACCENT_PALE }),
       rim: ACCENT,
@@ -120,27 +122,29 @@ function findScene() {
 
 /** Guide 2: reading a real résumé, a verified profile card with ratings, skills and work history. */
 function resumeScene() {
-  const chip = (x, y, w, color) =>
-    `<rect x="${x}" y="${y}" width="${w}" height="30" rx="15" fill="${color}"/>`
-  const history = (y) =>
+  const chip = (x, y, w, color, label, ink) =>
+    `<rect x="${x}" y="${y}" width="${w}" height="30" rx="15" fill="${color}"/>` +
+    text(label, { x: x + w / 2, y: y + 21, size: 16, color: ink, anchor: 'middle', maxWidth: w - 12 })
+  const history = (y, when, what) =>
     `<circle cx="196" cy="${y + 6}" r="7" fill="${ACCENT}"/>` +
-    bars(216, y, [150], { h: 12 }) +
-    bars(216, y + 22, [100], { h: 10 })
+    text(when, { x: 216, y: y + 13, size: 17, color: '#333333', maxWidth: 230 }) +
+    text(what, { x: 216, y: y + 36, size: 14, weight: 'medium', color: '#999999', maxWidth: 230 })
   return (
     `<circle cx="300" cy="300" r="250" fill="#ffffff" opacity="0.75"/>` +
     `<g transform="translate(300 290) scale(1.1) translate(-300 -290)">` +
     `<g transform="rotate(-9 250 300)">${card(92, 96, 290, 410, { r: 26, fill: '#FFF3F1' })}</g>` +
     card(160, 62, 300, 450, { r: 26 }) +
     portrait(186, 90, 100) +
-    bars(308, 100, [108, 72], { h: 16, gap: 14 }) +
+    text('李秀英', { x: 308, y: 124, size: 32, weight: 'black', color: '#333333' }) +
+    text('育儿嫂 · 8年', { x: 308, y: 152, size: 18, weight: 'medium', color: '#999999' }) +
     starRow(308, 166, 20, 5) +
-    chip(186, 244, 78, ACCENT_PALE) +
-    chip(274, 244, 96, '#FFEBD9') +
-    chip(380, 244, 56, '#E7F5EE') +
+    chip(186, 244, 78, ACCENT_PALE, '育婴员证', ACCENT_DEEP) +
+    chip(274, 244, 96, '#FFEBD9', '做饭好吃', '#B0521C') +
+    chip(380, 244, 56, '#E7F5EE', '早教', '#23775A') +
     `<line x1="196" y1="312" x2="196" y2="448" stroke="${ACCENT_PALE}" stroke-width="4"/>` +
-    history(300) +
-    history(356) +
-    history(412) +
+    history(300, '2022–2024 住家育儿嫂', '宝宝从6个月带到3岁') +
+    history(356, '2019–2022 白班育儿嫂', '双胞胎家庭 雇主好评') +
+    history(412, '2017–2019 月嫂', '服务家庭12户') +
     `<circle cx="456" cy="72" r="44" fill="#ffffff"/>` +
     shield(456, 74, 66) +
     `<g transform="translate(28 330)">${bubble(0, 0, 132, 70, '#ffffff')}${heart(66, 36, 34, ACCENT)}</g>` +
@@ -155,7 +159,7 @@ function bookScene() {
   return (
     `<circle cx="300" cy="300" r="250" fill="#ffffff" opacity="0.75"/>` +
     calendar(150, 96, 300) +
-    `<g transform="translate(18 30)">${bubble(0, 0, 150, 64, '#ffffff')}${checkBadge(40, 32, 18)}${bars(66, 26, [62], { h: 12 })}</g>` +
+    `<g transform="translate(18 30)">${bubble(0, 0, 150, 64, '#ffffff')}${checkBadge(40, 32, 18)}${text('已预约', { x: 66, y: 40, size: 22, color: '#333333' })}</g>` +
     `<path d="M170 500 C220 560 380 560 430 500" fill="none" stroke="${ACCENT_SOFT}" stroke-width="5" stroke-dasharray="3 13" stroke-linecap="round"/>` +
     `<circle cx="130" cy="470" r="66" fill="#ffffff"/>` +
     avatar(130, 470, 58, { person: 'man', top: '#9CCBF2', bg: '#E5F0FB' }) +
@@ -201,26 +205,89 @@ function adScene() {
 }
 
 const GUIDE_SCENES = [
-  { scene: findScene, top: '#FFF7F5', bottom: '#FDDFE2', seed: 101 },
-  { scene: resumeScene, top: '#FFF8F1', bottom: '#FDE3D6', seed: 202 },
-  { scene: bookScene, top: '#FFF6F7', bottom: '#FBD9E0', seed: 303 },
+  {
+    scene: findScene,
+    top: '#FFF7F5',
+    bottom: '#FDDFE2',
+    seed: 101,
+    title: '找阿姨 更放心',
+    sub: '实名核验 背景审查 层层把关',
+  },
+  {
+    scene: resumeScene,
+    top: '#FFF8F1',
+    bottom: '#FDE3D6',
+    seed: 202,
+    title: '看简历 更真实',
+    sub: '工作经历 技能证书 雇主评价',
+  },
+  {
+    scene: bookScene,
+    top: '#FFF6F7',
+    bottom: '#FBD9E0',
+    seed: 303,
+    title: '约面试 更省心',
+    sub: '到店或视频面试 满意再签约',
+  },
 ]
+
+const SCENE_CY = 0.4
+
+/**
+ * The words under the scene: a headline and the line under it, centred, sized to the screen's width and
+ * kept clear of the button that the last guide picture shows near the bottom.
+ */
+function caption(w, h, title, sub, { fill = 0.88 } = {}) {
+  const side = Math.min(w * fill, h * 0.5)
+  const size = Math.round(w * 0.075)
+  const titleY = round(h * SCENE_CY + side / 2 + size * 1.5)
+  const subSize = Math.round(size * 0.52)
+  const subY = round(titleY + subSize * 2.1)
+  return (
+    text(title, {
+      x: w / 2,
+      y: titleY,
+      size,
+      weight: 'black',
+      color: ACCENT_DEEP,
+      anchor: 'middle',
+      spacing: size * 0.08,
+      maxWidth: w * 0.9,
+    }) +
+    text(sub, {
+      x: w / 2,
+      y: subY,
+      size: subSize,
+      weight: 'medium',
+      color: '#8A6A6E',
+      anchor: 'middle',
+      maxWidth: w * 0.86,
+    })
+  )
+}
 
 /** Guide picture `n` (1-based) at w×h. */
 export function guidePicture(n, w, h) {
   const spec = GUIDE_SCENES[n - 1]
   if (!spec) throw new Error(`no guide picture ${n}`)
-  return doc(w, h, backgroundLayer(w, h, spec) + centred(w, h, spec.scene(), { cy: 0.44 }))
+  return doc(
+    w,
+    h,
+    backgroundLayer(w, h, spec) +
+      centred(w, h, spec.scene(), { cy: SCENE_CY }) +
+      caption(w, h, spec.title, spec.sub),
+  )
 }
 
-/** Advertisement picture `n` (1-based) at w×h. */
+/** Advertisement picture `n` (1-based) at w×h: the newcomers' offer. */
 export function adPicture(n, w, h) {
   if (n !== 1) throw new Error(`no advertisement picture ${n}`)
   return doc(
     w,
     h,
     backgroundLayer(w, h, { top: '#FDE9E6', bottom: '#F7B9B8', seed: 404 }) +
-      centred(w, h, adScene(), { cy: 0.46, fill: 0.9 }),
+      centred(w, h, adScene(), { cy: SCENE_CY, fill: 0.9 }) +
+      caption(w, h, '新客专享 首单立减200元', '面试免费 · 3天试工期', { fill: 0.9 }),
   )
 }
 

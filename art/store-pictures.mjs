@@ -16,6 +16,7 @@ import {
   doc,
   seeded,
 } from './lib/svg.mjs'
+import { text } from './lib/text.mjs'
 
 export const STORE_THUMB_WIDTH = 240
 export const STORE_LARGE_WIDTH = 750
@@ -69,10 +70,10 @@ function front(n) {
       body += `<rect x="${62 + col * 76}" y="${top + 14 + row * 40}" width="52" height="28" rx="3" fill="${lit ? '#FFF6D8' : '#CFE2F3'}" stroke="${LINE}" stroke-width="2"/>`
     }
   }
-  // The sign band with the brand's mark, its white lettering drawn as bars.
+  // The sign band with the brand's mark and the agency's name in white.
   body += `<rect x="40" y="122" width="320" height="34" fill="${ACCENT}"/>`
   body += mark({ x: 58, y: 125, size: 28, id: `f${n}` })
-  body += `<rect x="96" y="133" width="${120 + Math.round(rand() * 60)}" height="12" rx="6" fill="#fff"/>`
+  body += text('Dovrani家政服务', { x: 96, y: 147, size: 20, color: '#fff', maxWidth: 250 })
   body += awning(40, 156, 320, ACCENT_DEEP)
   // Glass doors in the middle, a window display on either side.
   body += `<rect x="166" y="186" width="68" height="64" fill="#BFD9EC" stroke="#8FA9BC" stroke-width="3"/>`
@@ -108,7 +109,9 @@ function training(n, wall) {
     `<rect width="${W}" height="${H}" fill="${wall}"/>` +
     `<rect x="120" y="30" width="220" height="110" rx="6" fill="#fff" stroke="#C9B49D" stroke-width="5"/>` +
     baby(150, 44, 76) +
-    `<path d="M248 62 H318 M248 86 H304 M248 110 H312" stroke="${LINE}" stroke-width="8" stroke-linecap="round"/>` +
+    ['新生儿护理', '辅食制作', '急救常识']
+      .map((line, i) => text(line, { x: 248, y: 70 + i * 24, size: 16, weight: 'medium', color: '#666666' }))
+      .join('') +
     woman(24, 70, 120, { top: ACCENT, apron: true }) +
     `<rect x="0" y="232" width="${W}" height="68" fill="#E8DCCB"/>`
   for (let i = 0; i < 4; i += 1) {
@@ -147,7 +150,7 @@ function consultation(n, wall) {
     woman(170, 96, 114, { top: '#9D7BD8', long: true }) +
     `<rect x="0" y="206" width="${W}" height="94" fill="#D8C3A8"/>` +
     card(120, 192, 110, 40, { r: 4 }) +
-    `<path d="M134 204 H214 M134 216 H196" stroke="${LINE}" stroke-width="4" stroke-linecap="round"/>` +
+    text('服务合同', { x: 175, y: 218, size: 15, color: '#666666', anchor: 'middle' }) +
     heart(330, 220, 30, ACCENT)
   )
 }

@@ -7,7 +7,7 @@
 //   server/generated/stores/...        store fronts and galleries, thumbnail and large (/stores/)
 //   app/public/static/tabbar/...       the tab icons of the app package
 //   app/public/generated/...           the other pictures of the app package (share menu, splash logo)
-// A stamp (hash of the art sources, this script and the renderer versions) makes a second run a no-op,
+// A stamp (hash of the art sources, this script, its PNG encoder and the renderer and font versions) makes a second run a no-op,
 // so `npm start` and `npm test` can call it every time. `--force` renders anyway.
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
@@ -16,6 +16,7 @@ import { createRequire } from 'node:module'
 import { availableParallelism } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { encodePng } from './png.mjs'
 
 // resvg's asynchronous render runs on libuv's pool; size it to the machine before the pool starts.
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, Math.min(16, availableParallelism())))
@@ -48,17 +49,32 @@ function listFiles(dir) {
     .sort()
 }
 
+/** A package's version, also of a package whose exports hide its package.json (found from its main file). */
 function packageVersion(name) {
   const require = createRequire(import.meta.url)
-  return JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8')).version
+  let dir = dirname(require.resolve(name))
+  while (!existsSync(join(dir, 'package.json')) || readPackage(dir).name !== name) {
+    if (dirname(dir) === dir) throw new Error(`no package.json of ${name}`)
+    dir = dirname(dir)
+  }
+  return readPackage(dir).version
 }
+
+const readPackage = (dir) => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'))
 
 function sourceHash() {
   const hash = createHash('sha256')
-  for (const file of [...listFiles(artDir), fileURLToPath(import.meta.url)]) {
+  for (const file of [
+    ...listFiles(artDir),
+    fileURLToPath(import.meta.url),
+    join(root, 'scripts', 'png.mjs'),
+  ]) {
     hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0')
   }
-  hash.update(`resvg ${packageVersion('@resvg/resvg-js')} lucide ${packageVersion('lucide-static')}`)
+  hash.update(
+    `resvg ${packageVersion('@resvg/resvg-js')} lucide ${packageVersion('lucide-static')} ` +
+      `font ${packageVersion('@fontsource/noto-sans-sc')} fontkit ${packageVersion('fontkit')}`,
+  )
   return hash.digest('hex')
 }
 
@@ -92,7 +108,8 @@ async function buildJobs() {
 
 async function render(jobs) {
   const { renderAsync } = await import('@resvg/resvg-js')
-  // No system fonts: the pictures draw no text, and skipping the font scan keeps each render fast.
+  // No system fonts: words reach the pictures as outlines (art/lib/text.mjs), and skipping the font scan
+  // keeps each render fast.
   const options = { font: { loadSystemFonts: false } }
   const dirs = new Set(jobs.map((j) => dirname(j.out)))
   await Promise.all([...dirs].map((d) => mkdir(d, { recursive: true })))
@@ -102,7 +119,7 @@ async function render(jobs) {
       const job = jobs[next]
       next += 1
       const image = await renderAsync(job.svg(), options)
-      await writeFile(job.out, image.asPng())
+      await writeFile(job.out, await encodePng(image.width, image.height, image.pixels))
     }
   }
   const lanes = Number(process.env.UV_THREADPOOL_SIZE)

@@ -158,3 +158,16 @@ export function seeded(seed) {
 export function round(n) {
   return Math.round(n * 100) / 100
 }
+
+/**
+ * The same drawing rendered at another pixel size: the root's width and height change, its viewBox stays,
+ * so a picture drawn in on-screen design units comes out at the density it is shown at.
+ */
+export function resized(svg, width, height) {
+  const open = svg.indexOf('>')
+  const root = svg
+    .slice(0, open)
+    .replace(/ width="[^"]*"/, ` width="${width}"`)
+    .replace(/ height="[^"]*"/, ` height="${height}"`)
+  return `${root} preserveAspectRatio="none"${svg.slice(open)}`
+}
