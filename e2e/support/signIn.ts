@@ -10,12 +10,16 @@ export async function signInOnLoginPage(page: Page, service: RunningService, mob
   await login.getByText('发送验证码').click()
   const pattern = new RegExp(`\\[sms\\] ${mobile} (\\d{6})`, 'g')
   let code = ''
+  // The code is printed once the service has answered the send, which a loaded machine may delay.
   await expect
-    .poll(() => {
-      const found = [...service.output().slice(before).matchAll(pattern)].at(-1)
-      code = found?.[1] ?? ''
-      return code
-    })
+    .poll(
+      () => {
+        const found = [...service.output().slice(before).matchAll(pattern)].at(-1)
+        code = found?.[1] ?? ''
+        return code
+      },
+      { timeout: 30_000 },
+    )
     .not.toBe('')
   await login.getByPlaceholder('请输入短信验证码').fill(code)
   await login.locator('.van-checkbox__icon').click()
