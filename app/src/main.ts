@@ -1,5 +1,5 @@
 import { createPinia } from 'pinia'
-import { createApp, watch } from 'vue'
+import { createApp } from 'vue'
 import { launch } from './App'
 import { exposeDebugHandle } from './debug'
 import { useMapService, webMapService } from './platform/map'
@@ -9,7 +9,7 @@ import { browserHistory, forceLoginRedirect, startShell } from './shell'
 import ShellRoot from './shell/ShellRoot.vue'
 import { useUserStore } from './store/user'
 import { onSignInLost } from './utils/http/client'
-import { forgetKeptReplies, replyOwner } from './utils/http/keptReplies'
+import { forgetOnUserChange } from './utils/http/keptReplies'
 import { serviceGeocoder } from './utils/http/geocoder'
 import { appIdHeader, mapBaseUrl } from './utils/http/settings'
 import './styles.css'
@@ -24,11 +24,7 @@ const app = createApp(ShellRoot)
 app.use(createPinia())
 // The signed-in user is restored before any page reads it; what was kept on the device for one user
 // is dropped as soon as another (or nobody) is signed in.
-const user = useUserStore()
-watch(
-  () => replyOwner(user),
-  () => void forgetKeptReplies(),
-)
+forgetOnUserChange(useUserStore())
 app.mount('#app')
 exposeDebugHandle(window.location.search)
 
@@ -42,7 +38,7 @@ if (import.meta.env.PROD && osName() === 'web') {
   window.addEventListener(
     'load',
     () =>
-      void import('./platform/serviceWorker')
+      void import('./sw/register')
         .then(({ registerServiceWorker }) => registerServiceWorker())
         .catch((error: unknown) => console.warn('service worker not registered', error)),
     { once: true },

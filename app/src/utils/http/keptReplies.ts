@@ -2,6 +2,7 @@
 // lists, résumés), kept per signed-in user. When the network fails, such a read answers with its kept
 // reply, and fetchedAtOf() tells the page when that reply arrived.
 import type { ResponseEnvelope } from '@dovrani/contract'
+import { watch } from 'vue'
 import type { RequestOptions } from '@/interceptors/request'
 import type { StoredReply } from '@/platform/replyStore'
 import { PICTURES_CACHE } from '@/sw/scope'
@@ -28,8 +29,10 @@ export function useReplyStore(next: ReplyStore | null): void {
   store = next ?? deviceStore
 }
 
+type Owner = { isLogin: boolean; userInfo: { user_id: unknown } }
+
 /** Whose replies a request reads: the signed-in user's, or nobody's. */
-export function replyOwner(user: { isLogin: boolean; userInfo: { user_id: unknown } }): string {
+export function replyOwner(user: Owner): string {
   return user.isLogin ? `user:${String(user.userInfo.user_id)}` : ''
 }
 
@@ -63,8 +66,16 @@ export async function keptReply<T>(key: string): Promise<ResponseEnvelope<T> | n
   }
 }
 
-/** Drops every kept reply and picture, when the signed-in user changes. */
+/** Drops every kept reply and the pictures the service worker kept. */
 export async function forgetKeptReplies(): Promise<void> {
   const pictures = typeof caches === 'undefined' ? null : caches.delete(PICTURES_CACHE)
   await Promise.allSettled([store.clear(), pictures])
+}
+
+/** What was kept for one user is dropped as soon as another one, or nobody, is signed in. */
+export function forgetOnUserChange(user: Owner): () => void {
+  return watch(
+    () => replyOwner(user),
+    () => void forgetKeptReplies(),
+  )
 }

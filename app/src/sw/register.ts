@@ -1,7 +1,7 @@
 // Registers the app's service worker and takes a new build only at a start: a build installed
 // during an earlier run waits, and the next start lets it take over and reloads once, so a running
 // app never mixes the files of two builds.
-import { SKIP_WAITING } from '@/sw/scope'
+import { SKIP_WAITING } from './scope'
 
 /** What the registration needs of the browser's service-worker container. */
 export type WorkerContainer = Pick<ServiceWorkerContainer, 'controller' | 'register' | 'addEventListener'>
