@@ -38,8 +38,9 @@ export type ServiceFailure = RawReply | NetworkFailure
 export const LOADING_TEXT = '处理中'
 export const FALLBACK_ERROR_TEXT = '请求错误'
 export const NETWORK_ERROR_TEXT = '网络错误，换个网络试试'
-/** Shown instead when the device has no network: the action needs one, and nothing was lost. */
-export const OFFLINE_TEXT = '当前处于离线状态，此操作需要联网'
+/** Shown instead when the device has no network: for an action (a masked call), and for a read. */
+export const OFFLINE_ACTION_TEXT = '当前处于离线状态，此操作需要联网'
+export const OFFLINE_TEXT = '当前处于离线状态，请联网后再试'
 
 /** Token renewals allowed for one call; one more "token" reply ends the sign-in. */
 export const MAX_TOKEN_RENEWALS = 3
@@ -131,7 +132,7 @@ function signInLost(): void {
  * - other statuses: toast as above unless hideErrorToast, reject with the raw reply;
  * - no reply: a read with `keep` resolves with its kept reply if there is one (fetchedAtOf tells
  *   when it was fetched); otherwise toasts "网络错误，换个网络试试" (or, with the device offline, that
- *   the network is needed) always and rejects with a NetworkFailure.
+ *   the action or read needs the network) always and rejects with a NetworkFailure.
  * A resolved envelope's `data` has the endpoint's shape only when its status is "success".
  */
 async function request<T = unknown>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
@@ -153,7 +154,8 @@ async function request<T = unknown>(options: RequestOptions): Promise<ResponseEn
       endMask()
       const kept = keep === null ? null : await keptReply<T>(keep)
       if (kept) return kept
-      toast(isOffline() ? OFFLINE_TEXT : NETWORK_ERROR_TEXT)
+      const offlineText = options.showLoading ? OFFLINE_ACTION_TEXT : OFFLINE_TEXT
+      toast(isOffline() ? offlineText : NETWORK_ERROR_TEXT)
       throw failure
     }
     endMask()

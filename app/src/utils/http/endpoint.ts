@@ -51,6 +51,8 @@ const KEPT: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
   'GET /pub/filterItem',
   'POST /pub/person',
   'GET /pub/personShare',
+  'GET /pub/variousManagerList',
+  'POST /pub/recomPersonList',
 ])
 
 /** No argument where the endpoint takes no fields; otherwise its query or body. */

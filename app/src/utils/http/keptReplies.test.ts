@@ -2,7 +2,7 @@ import type { EndpointData } from '@dovrani/contract'
 import { describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/store/user'
 import { deferred, fail, feedback, inTurn, networkDown, ok, useTestKit } from '@/test'
-import { NETWORK_ERROR_TEXT, OFFLINE_TEXT, type ServiceFailure } from './client'
+import { NETWORK_ERROR_TEXT, OFFLINE_ACTION_TEXT, OFFLINE_TEXT, type ServiceFailure } from './client'
 import { callEndpoint } from './endpoint'
 import { fetchedAtOf, forgetOnUserChange } from './keptReplies'
 
@@ -70,14 +70,16 @@ describe('reads kept for the offline', () => {
     expect(kit.replies.kept.size).toBe(0)
   })
 
-  it('keeps no write, and says plainly that an action needs the network when the device is offline', async () => {
+  it('keeps no write, and says plainly that an action or a read needs the network when the device is offline', async () => {
     service.on('POST /user/favorite/add', networkDown())
     kit.replies.goOffline()
     const failure = await callEndpoint('POST /user/favorite/add', { id: '7' }).catch(
       (error: ServiceFailure) => error,
     )
     expect(failure).toMatchObject({ name: 'NetworkFailure' })
-    expect(feedback.toasts).toEqual([OFFLINE_TEXT])
+    service.on('GET /pub/personShare', networkDown())
+    await expect(readResume()).rejects.toMatchObject({ name: 'NetworkFailure' })
+    expect(feedback.toasts).toEqual([OFFLINE_ACTION_TEXT, OFFLINE_TEXT])
     expect(kit.replies.kept.size).toBe(0)
   })
 })
