@@ -57,7 +57,8 @@ const serviceWorker = () =>
     filename: 'sw.ts',
     injectRegister: false,
     manifest: false,
-    injectManifest: { globPatterns: ['**/*.{js,css,html,woff2}'] },
+    // The agency desk is another site under the same origin: none of its files are the app's.
+    injectManifest: { globPatterns: ['**/*.{js,css,html,woff2}'], globIgnores: ['desk/**'] },
   })
 
 // Vant components and their styles are imported per component where they are used.
