@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { SPLASH_BOOT_SCRIPT } from './src/platform/splashBoot.ts'
 
 // The splash layer's boot script runs before the app loads; it is a file of its own (not inline) so the
@@ -47,10 +48,29 @@ function iconFontFile(): Plugin {
   }
 }
 
+// The service worker (src/sw/sw.ts) precaches the build's code, styles, page and font by content; the
+// app registers it itself (src/platform/serviceWorker.ts), after the first screen has loaded.
+const serviceWorker = () =>
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    // The agency desk is another site under the same origin: none of its files are the app's.
+    injectManifest: { globPatterns: ['**/*.{js,css,html,woff2}'], globIgnores: ['desk/**'] },
+  })
+
 // Vant components and their styles are imported per component where they are used.
 export default defineConfig({
   base: './',
-  plugins: [splashBoot(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    splashBoot(),
+    iconFontFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    serviceWorker(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
   server: { proxy: { '^/(pub|user|app|web|weapp|index|h5|dev)/': 'http://127.0.0.1:8080' } },

@@ -4,10 +4,12 @@ import { launch } from './App'
 import { exposeDebugHandle } from './debug'
 import { useMapService, webMapService } from './platform/map'
 import { useReverseGeocoder } from './platform/reverseGeocoder'
+import { osName } from './platform/system'
 import { browserHistory, forceLoginRedirect, startShell } from './shell'
 import ShellRoot from './shell/ShellRoot.vue'
 import { useUserStore } from './store/user'
 import { onSignInLost } from './utils/http/client'
+import { forgetOnUserChange } from './utils/http/keptReplies'
 import { serviceGeocoder } from './utils/http/geocoder'
 import { appIdHeader, mapBaseUrl } from './utils/http/settings'
 import './styles.css'
@@ -20,11 +22,25 @@ onSignInLost(forceLoginRedirect)
 
 const app = createApp(ShellRoot)
 app.use(createPinia())
-// The signed-in user is restored before any page reads it.
-useUserStore()
+// The signed-in user is restored before any page reads it; what was kept on the device for one user
+// is dropped as soon as another (or nobody) is signed in.
+forgetOnUserChange(useUserStore())
 app.mount('#app')
 exposeDebugHandle(window.location.search)
 
 const history = browserHistory()
 const { state, hashUrl } = history.initial()
 void startShell(history).then(() => launch(state?.url ?? hashUrl))
+
+// The packaged apps carry their own files; the web build keeps them with a service worker, registered
+// once the first screen has loaded, its code fetched only then.
+if (import.meta.env.PROD && osName() === 'web') {
+  window.addEventListener(
+    'load',
+    () =>
+      void import('./sw/register')
+        .then(({ registerServiceWorker }) => registerServiceWorker())
+        .catch((error: unknown) => console.warn('service worker not registered', error)),
+    { once: true },
+  )
+}

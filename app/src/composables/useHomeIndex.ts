@@ -1,10 +1,10 @@
 // The home tab's content: the cached arrangement shown at once, the fresh one from GET /app/index,
 // the split of the menu into its three areas and where each tap leads.
 import type { HomeBanner, HomeMenuEntry } from '@dovrani/contract'
-import { computed, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { read, write } from '@/platform/storage'
 import { pageUrl } from '@/shell'
-import { getAppIndex, RequestState } from '@/utils/http'
+import { fetchedAtOf, getAppIndex, RequestState } from '@/utils/http'
 import { withAppFlag } from '@/utils/webAddress'
 
 /** Banner links to these pages open them directly; every other banner needs a web address. */
@@ -109,21 +109,31 @@ export function cardLink(entry: HomeMenuEntry): string | null {
 /**
  * The content shown: the cached arrangement at once, replaced (and cached) by the `data` of the reply,
  * whatever its status. A call that fails at the HTTP or network level leaves the cache in place.
+ * Without a network the reply kept on the device answers, and `fetchedAt` says when it was fetched.
  */
 export function useHomeIndex() {
   const indexData = shallowRef(asIndexData(read('indexData')))
-  const request = RequestState.create(() => getAppIndex({ column: 'wechat_index' }))
-  request.run().then(
-    (data) => {
-      indexData.value = asIndexData(data)
-      try {
-        write('indexData', indexData.value)
-      } catch (error) {
-        console.warn('home content not cached', error)
-      }
-    },
-    // The service client has told the user; the cached content stays.
-    () => undefined,
+  const fetchedAt = ref<number | null>(null)
+  const request = RequestState.create(() =>
+    getAppIndex({ column: 'wechat_index' }).then((reply) => {
+      fetchedAt.value = fetchedAtOf(reply)
+      return reply
+    }),
   )
-  return { view: computed(() => homeView(indexData.value)), request }
+  function refresh(): void {
+    request.run().then(
+      (data) => {
+        indexData.value = asIndexData(data)
+        try {
+          write('indexData', indexData.value)
+        } catch (error) {
+          console.warn('home content not cached', error)
+        }
+      },
+      // The service client has told the user; the cached content stays.
+      () => undefined,
+    )
+  }
+  refresh()
+  return { view: computed(() => homeView(indexData.value)), request, fetchedAt, refresh }
 }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { ResponseEnvelope } from '@dovrani/contract'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onUpdated } from 'vue'
+import { keptReply, useReplyStore } from '@/utils/http/keptReplies'
 import { usePagedList, type UsePagedListOptions } from './usePagedList'
 
 interface Row {
@@ -230,5 +231,35 @@ describe('replacing one record', () => {
     expect(listRenders).toBe(0)
     expect(cardRenders.get(1)).toBe(1)
     wrapper.unmount()
+  })
+})
+
+describe('pages shown from the device', () => {
+  it('tells when the oldest kept page was fetched, and forgets it once page 1 comes fresh', async () => {
+    const kept = new Map([
+      ['p1', { key: 'p1', envelope: success(rows(1, 10)), fetchedAt: 2000 }],
+      ['p2', { key: 'p2', envelope: success(rows(11, 10)), fetchedAt: 1000 }],
+    ])
+    useReplyStore({
+      get: async (key) => kept.get(key),
+      put: async () => undefined,
+      clear: async () => undefined,
+    })
+    try {
+      let online = false
+      const { list } = setup(async (page) =>
+        online ? success(rows(1, 10)) : ((await keptReply<Row[]>(`p${page}`)) ?? failure),
+      )
+      await list.reload()
+      expect(list.fetchedAt.value).toBe(2000)
+      await list.next()
+      expect(list.fetchedAt.value).toBe(1000)
+
+      online = true
+      await list.reload()
+      expect(list.fetchedAt.value).toBeNull()
+    } finally {
+      useReplyStore(null)
+    }
   })
 })

@@ -3,6 +3,7 @@
 // or replacing one record re-renders only the card that shows it, never the list around it.
 import type { ResponseEnvelope } from '@dovrani/contract'
 import { ref, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { fetchedAtOf } from '@/utils/http/keptReplies'
 
 /**
  * - 'ready': the next page may be asked for (also before the first one)
@@ -33,6 +34,8 @@ export interface PagedListSource<T extends object> {
   next: () => Promise<void>
   /** the page that failed, again; nothing unless the status is 'error' */
   retry: () => Promise<void>
+  /** when the oldest page shown from the device (without a network) was fetched; null while all are fresh */
+  fetchedAt: Readonly<Ref<number | null>>
 }
 
 export interface PagedList<T extends object> extends PagedListSource<T> {
@@ -57,6 +60,7 @@ export function usePagedList<T extends object>(options: UsePagedListOptions<T>):
   const items = shallowRef<readonly T[]>([])
   const status = ref<PagedListStatus>('ready')
   const pageIndex = ref(1)
+  const fetchedAt = ref<number | null>(null)
   let failedPage = 0
   // Each reload starts a new generation; replies of older generations are dropped.
   let generation = 0
@@ -87,6 +91,9 @@ export function usePagedList<T extends object>(options: UsePagedListOptions<T>):
       ? envelope.data.map((row) => shallowReactive({ ...row }) as T)
       : []
     items.value = page === 1 ? rows : [...items.value, ...rows]
+    const kept = fetchedAtOf(envelope)
+    if (page === 1 || fetchedAt.value === null) fetchedAt.value = kept
+    else if (kept !== null) fetchedAt.value = Math.min(fetchedAt.value, kept)
     if (page === 1 && rows.length === 0) status.value = 'empty'
     else status.value = rows.length < pageSize ? 'finished' : 'ready'
   }
@@ -121,5 +128,5 @@ export function usePagedList<T extends object>(options: UsePagedListOptions<T>):
     return count
   }
 
-  return { items, status, pageIndex, reload, next, retry, replaceItem, replaceWhere }
+  return { items, status, pageIndex, fetchedAt, reload, next, retry, replaceItem, replaceWhere }
 }

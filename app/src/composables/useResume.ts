@@ -11,7 +11,7 @@ import type {
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { track } from '@/platform/analytics'
 import { onSignInChange, open, requireLogin } from '@/shell'
-import { callEndpoint, getRecomPersons, getVariousManagers } from '@/utils/http'
+import { callEndpoint, fetchedAtOf, getRecomPersons, getVariousManagers } from '@/utils/http'
 import { startShortlist } from '@/utils/shortlist'
 import { useFavoriteToggle, type FavoriteToggle } from './useFavoriteToggle'
 import { useShareMenu, type ShareMenu } from './useShareMenu'
@@ -23,6 +23,8 @@ export interface Resume {
   brokerId: Ref<string>
   commentId: Ref<string>
   resume: Ref<PersonResumeRecord>
+  /** when the résumé shown was fetched, if it came from the device without a network */
+  fetchedAt: Ref<number | null>
   /** side replies kept for the page; nothing on the page draws them */
   brokers: ShallowRef<BrokerRecord[]>
   recommendation: ShallowRef<unknown>
@@ -51,6 +53,7 @@ export function useResume(): Resume {
   const brokerId = ref('')
   const commentId = ref('')
   const resume = ref<PersonResumeRecord>({})
+  const fetchedAt = ref<number | null>(null)
   const brokers = shallowRef<BrokerRecord[]>([])
   const recommendation = shallowRef<unknown>(null)
   const recommendations = shallowRef<WorkerRecommendations | null>(null)
@@ -64,9 +67,16 @@ export function useResume(): Resume {
   async function readResume(): Promise<void> {
     const serial = ++reads
     const query: PersonShareQuery = { id: workerId.value, manager_id: brokerId.value }
-    const data = await quietly(() => callEndpoint('GET /pub/personShare', query))
+    let keptAt: number | null = null
+    const data = await quietly(() =>
+      callEndpoint('GET /pub/personShare', query).then((reply) => {
+        keptAt = fetchedAtOf(reply)
+        return reply
+      }),
+    )
     if (serial !== reads || typeof data !== 'object' || data === null) return
     resume.value = data
+    fetchedAt.value = keptAt
   }
 
   async function load(query: Record<string, string>): Promise<void> {
@@ -129,6 +139,7 @@ export function useResume(): Resume {
     brokerId,
     commentId,
     resume,
+    fetchedAt,
     brokers,
     recommendation,
     recommendations,

@@ -25,6 +25,8 @@ export interface RequestOptions {
   hideErrorToast?: boolean
   /** extra request headers */
   header?: Record<string, string>
+  /** keep the last good reply on the device and answer with it when the network fails */
+  keep?: boolean
 }
 
 /** One exchange, ready to send. */

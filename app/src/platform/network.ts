@@ -4,3 +4,8 @@ export function onNetworkConnected(handler: () => void, target: Window = window)
   target.addEventListener('online', listener)
   return () => target.removeEventListener('online', listener)
 }
+
+/** True when the device reports no network at all (not merely a failed request). */
+export function isOffline(nav: Pick<Navigator, 'onLine'> = navigator): boolean {
+  return nav.onLine === false
+}

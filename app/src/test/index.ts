@@ -6,7 +6,7 @@ import { useMapService, webMapService } from '@/platform/map'
 import { appEvents } from '@/shell'
 import { appIdHeader, mapBaseUrl } from '@/utils/http/settings'
 import { resetFeedback } from './feedback'
-import { TestAnalytics, TestBrowser, TestLocation, TestStorage, TestTelephone } from './platform'
+import { TestAnalytics, TestBrowser, TestLocation, TestReplies, TestStorage, TestTelephone } from './platform'
 import { FakeService, type ServiceRoutes } from './service'
 import { TestShell } from './shell'
 
@@ -39,6 +39,7 @@ export class TestKit {
   readonly location = new TestLocation()
   readonly telephone = new TestTelephone()
   readonly browser = new TestBrowser()
+  readonly replies = new TestReplies()
   readonly shell: TestShell
   pinia!: Pinia
 
@@ -85,6 +86,7 @@ export class TestKit {
     this.location.install()
     this.telephone.install()
     this.browser.install()
+    this.replies.install()
     // As at the app's start: the web map, which opens its pages in the fake browser.
     useMapService(webMapService({ baseUrl: mapBaseUrl, source: appIdHeader }))
     this.service.reset()
@@ -104,6 +106,7 @@ export class TestKit {
     this.analytics.uninstall()
     this.location.uninstall()
     this.browser.uninstall()
+    this.replies.uninstall()
     useMapService(undefined)
     vi.unstubAllGlobals()
     vi.unstubAllEnvs()

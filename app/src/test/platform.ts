@@ -8,7 +8,9 @@ import {
   type LocationResult,
 } from '@/platform/location'
 import { memoryBackend, useStorageBackend, type StorageKey } from '@/platform/storage'
+import type { StoredReply } from '@/platform/replyStore'
 import { useTelephone } from '@/platform/telephone'
+import { useReplyStore } from '@/utils/http/keptReplies'
 
 /** In-memory storage that can tell a test when a key is written. */
 export class TestStorage {
@@ -35,6 +37,33 @@ export class TestStorage {
   whenWritten(key: StorageKey): Promise<void> {
     if (this.written.has(key)) return Promise.resolve()
     return new Promise((resolve) => this.waiting.set(key, [...(this.waiting.get(key) ?? []), resolve]))
+  }
+}
+
+/** Replies kept in memory instead of IndexedDB, and the device's network switch. */
+export class TestReplies {
+  readonly kept = new Map<string, StoredReply>()
+  private offline = false
+
+  install(): void {
+    this.kept.clear()
+    this.offline = false
+    useReplyStore({
+      get: async (key) => this.kept.get(key),
+      put: async (reply) => void this.kept.set(reply.key, reply),
+      clear: async () => this.kept.clear(),
+    })
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !this.offline })
+  }
+
+  uninstall(): void {
+    useReplyStore(null)
+    delete (navigator as { onLine?: boolean }).onLine
+  }
+
+  /** The device reports no network (requests still fail only where the fake service says so). */
+  goOffline(): void {
+    this.offline = true
   }
 }
 

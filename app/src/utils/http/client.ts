@@ -6,7 +6,9 @@ import {
   type RequestPayload,
 } from '@/interceptors/request'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { isOffline } from '@/platform/network'
 import { useUserStore } from '@/store/user'
+import { keepReply, keptKey, keptReply, replyOwner } from './keptReplies'
 
 export type { RequestOptions, RequestPayload } from '@/interceptors/request'
 
@@ -36,6 +38,9 @@ export type ServiceFailure = RawReply | NetworkFailure
 export const LOADING_TEXT = '处理中'
 export const FALLBACK_ERROR_TEXT = '请求错误'
 export const NETWORK_ERROR_TEXT = '网络错误，换个网络试试'
+/** Shown instead when the device has no network: for an action (a masked call), and for a read. */
+export const OFFLINE_ACTION_TEXT = '当前处于离线状态，此操作需要联网'
+export const OFFLINE_TEXT = '当前处于离线状态，请联网后再试'
 
 /** Token renewals allowed for one call; one more "token" reply ends the sign-in. */
 export const MAX_TOKEN_RENEWALS = 3
@@ -125,10 +130,14 @@ function signInLost(): void {
  * - 401 "login", or "token" without a token or past the renewal cap: signs out, opens the login
  *   page and rejects with the raw reply; any other 401 rejects quietly;
  * - other statuses: toast as above unless hideErrorToast, reject with the raw reply;
- * - no reply: toasts "网络错误，换个网络试试" always and rejects with a NetworkFailure.
+ * - no reply: a read with `keep` resolves with its kept reply if there is one (fetchedAtOf tells
+ *   when it was fetched); otherwise toasts "网络错误，换个网络试试" (or, with the device offline, that
+ *   the action or read needs the network) always and rejects with a NetworkFailure.
  * A resolved envelope's `data` has the endpoint's shape only when its status is "success".
  */
 async function request<T = unknown>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
+  const owner = options.keep ? replyOwner(useUserStore()) : ''
+  const keep = options.keep ? keptKey(options, owner) : null
   let masked = options.showLoading === true
   if (masked) showLoading(LOADING_TEXT)
   const endMask = () => {
@@ -143,7 +152,10 @@ async function request<T = unknown>(options: RequestOptions): Promise<ResponseEn
       result = await exchange(composeRequest({ ...options, header: { ...options.header } }))
     } catch (failure) {
       endMask()
-      toast(NETWORK_ERROR_TEXT)
+      const kept = keep === null ? null : await keptReply<T>(keep)
+      if (kept) return kept
+      const offlineText = options.showLoading ? OFFLINE_ACTION_TEXT : OFFLINE_TEXT
+      toast(isOffline() ? offlineText : NETWORK_ERROR_TEXT)
       throw failure
     }
     endMask()
@@ -151,7 +163,11 @@ async function request<T = unknown>(options: RequestOptions): Promise<ResponseEn
     const { reply, envelope } = result
     const code = reply.statusCode
     if (code >= 200 && code <= 299) {
-      if (envelope?.status === 'success') return envelope as ResponseEnvelope<T>
+      if (envelope?.status === 'success') {
+        // A reply that arrives after the user changed belongs to nobody now.
+        if (keep !== null && replyOwner(useUserStore()) === owner) keepReply(keep, envelope)
+        return envelope as ResponseEnvelope<T>
+      }
       if (!options.hideErrorToast) toast(messageOf(reply.data))
       if (envelope) return envelope as ResponseEnvelope<T>
       return { status: 'invalid_reply', message: messageOf(reply.data), data: null as T }

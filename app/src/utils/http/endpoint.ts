@@ -44,6 +44,17 @@ const MASKED = listOf<MaskedEndpointKey>()([
 /** The endpoints whose reported failures are not toasted. */
 const QUIET = listOf<QuietEndpointKey>()(['POST /app/register', 'POST /user/logout'])
 
+/** The reads whose last good reply is kept on the device, so their pages show again offline. */
+const KEPT: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
+  'GET /app/index',
+  'GET /pub/cities',
+  'GET /pub/filterItem',
+  'POST /pub/person',
+  'GET /pub/personShare',
+  'GET /pub/variousManagerList',
+  'POST /pub/recomPersonList',
+])
+
 /** No argument where the endpoint takes no fields; otherwise its query or body. */
 type InputArgs<K extends EndpointKey> =
   object extends EndpointInput<K> ? [input?: EndpointInput<K>] : [input: EndpointInput<K>]
@@ -64,5 +75,6 @@ export function callEndpoint<K extends EndpointKey>(
     ...(method === 'GET' ? { query: input } : { data: input }),
     showLoading: MASKED.has(key),
     hideErrorToast: QUIET.has(key),
+    keep: KEPT.has(key),
   })
 }

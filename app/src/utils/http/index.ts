@@ -3,5 +3,6 @@ export type { RawReply, ServiceFailure, RequestOptions, RequestPayload } from '.
 export { RequestState } from './requestState'
 export type { RequestStateHandle, RequestStateOptions } from './requestState'
 export { callEndpoint } from './endpoint'
+export { fetchedAtOf } from './keptReplies'
 export * from './api'
 export * from './settings'

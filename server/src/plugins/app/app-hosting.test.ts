@@ -14,6 +14,7 @@ describe('app hosting', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Dovrani</title><div id="app"></div>')
     writeFileSync(join(dist, 'assets', 'index-3f2a1b.js'), 'console.log(1)')
     writeFileSync(join(dist, 'favicon.ico'), 'icon')
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
     writeFileSync(join(dist, '.env'), 'SECRET=1')
     app = await buildTestApp({ config: { appDist: dist } })
   })
@@ -28,6 +29,13 @@ describe('app hosting', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.body).toContain('<div id="app">')
+  })
+
+  it('revalidates the service worker every time, so a new build is found at the next start', async () => {
+    const res = await app.inject('/sw.js')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers['cache-control']).toBe('no-cache')
   })
 
   it('serves built assets as immutable', async () => {

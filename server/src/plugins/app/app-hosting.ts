@@ -9,8 +9,8 @@ const NOT_BUILT =
   'Run "npm start" (or "npm run build") in the repository root, then restart the service.\n'
 
 function appHeaders(reply: FastifyReply, path: string) {
-  if (path.endsWith('.html')) {
-    // Always revalidated, so a new build is picked up on the next start of the app.
+  if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) {
+    // Always revalidated, so a new build (and its service worker) is picked up on the next start.
     reply.header('cache-control', 'no-cache')
   } else if (path.includes(`${sep}assets${sep}`)) {
     // Built assets carry a content hash in their names.
