@@ -41,13 +41,14 @@ export type DeskOrderListQuery = Static<typeof DeskOrderListQuerySchema>
 export const DeskOrderEntrySchema = Type.Intersect([
   OrderListEntrySchema,
   Type.Object({
+    id: Type.Integer(),
     customer_name: Type.String(),
     customer_mobile: Type.String(),
     /** who at the desk took it; empty while nobody has */
     staff_name: Type.String(),
   }),
 ])
-export type DeskOrderEntry = Static<typeof DeskOrderEntrySchema>
+export type DeskOrderEntry = Omit<Static<typeof DeskOrderEntrySchema>, 'id'> & { id: number }
 
 export const DeskContractSchema = Type.Intersect([
   ContractRecordSchema,
