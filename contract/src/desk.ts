@@ -41,7 +41,6 @@ export type DeskOrderListQuery = Static<typeof DeskOrderListQuerySchema>
 export const DeskOrderEntrySchema = Type.Intersect([
   OrderListEntrySchema,
   Type.Object({
-    id: Type.Integer(),
     customer_name: Type.String(),
     customer_mobile: Type.String(),
     /** who at the desk took it; empty while nobody has */

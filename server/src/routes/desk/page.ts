@@ -10,6 +10,8 @@ const NOT_BUILT =
 /** Serves the built desk at /desk/: its page revalidated, its hashed assets kept for good. */
 export default async function deskPage(fastify: FastifyInstance) {
   const { deskDist } = fastify.config
+  // The page's own addresses are relative: it must be opened in its folder.
+  fastify.get('/desk', async (_request, reply) => reply.redirect('/desk/'))
   if (!existsSync(join(deskDist, 'index.html'))) {
     const notBuilt = async (_request: unknown, reply: FastifyReply) =>
       reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
@@ -19,7 +21,6 @@ export default async function deskPage(fastify: FastifyInstance) {
   await fastify.register(fastifyStatic, {
     root: deskDist,
     prefix: '/desk/',
-    redirect: true,
     cacheControl: false,
     dotfiles: 'ignore',
     decorateReply: false,
