@@ -75,7 +75,7 @@ export function toDeskAction(row: DeskActionRow, flowText: (status: number) => s
   return {
     at: chinaTime(row.created_at),
     staff_name: row.staff_name,
-    text: [ACTION_NAMES[row.action] ?? row.action, ...facts].join(' '),
+    text: [ACTION_NAMES[row.action], ...facts].join(' '),
   }
 }
 

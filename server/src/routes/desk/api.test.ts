@@ -124,9 +124,7 @@ describe('desk sign-in', () => {
 
 describe('which orders a staff member works', () => {
   const listed = async (token: string) =>
-    ((await get<{ id: number }[]>('/desk/api/orders?tab=0&page_index=1', token)).body.data ?? []).map(
-      (o) => o.id,
-    )
+    (await get<{ id: number }[]>('/desk/api/orders?tab=0&page_index=1', token)).body.data.map((o) => o.id)
 
   it.each([
     ['the broker of its store', 'own', true],

@@ -24,10 +24,11 @@ export default async function deskPage(fastify: FastifyInstance) {
     cacheControl: false,
     dotfiles: 'ignore',
     decorateReply: false,
-    setHeaders: (reply, path) =>
+    setHeaders: (reply, path) => {
       reply.header(
         'cache-control',
         path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
-      ),
+      )
+    },
   })
 }
