@@ -22,6 +22,17 @@ export default defineConfig({
         },
       },
       {
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+        test: {
+          name: 'desk',
+          root: './desk',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          css: false,
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
         test: {
           name: 'server',
           root: './server',

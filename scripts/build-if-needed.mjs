@@ -24,3 +24,9 @@ if (!existsSync(built) || statSync(built).mtimeMs < sources) {
 } else {
   console.log('app is up to date')
 }
+// The agency desk, built apart from the app.
+const desk = join(root, 'desk/dist/index.html')
+const deskSources = Math.max(newest(join(root, 'desk')), newest(join(root, 'contract')))
+if (!existsSync(desk) || statSync(desk).mtimeMs < deskSources) {
+  execSync('npm run build -w desk', { cwd: root, stdio: 'inherit' })
+}

@@ -9,6 +9,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 
 export interface RunningService {
   origin: string
+  /** the service's data folder, for commands run beside it */
+  dataDir: string
   /** everything the service printed so far */
   output(): string
   /** waits until the output matches, and returns the match */
@@ -49,6 +51,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()))
   const service: RunningService = {
     origin: `http://127.0.0.1:${port}`,
+    dataDir,
     output: () => text,
     async waitForOutput(pattern, timeoutMs = 15_000) {
       const started = Date.now()

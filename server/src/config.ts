@@ -37,6 +37,8 @@ export interface Config {
   displayOrigin: string
   /** The built app (index.html and assets). */
   appDist: string
+  /** The built agency desk, served at /desk/. */
+  deskDist: string
   /** Pictures rendered by scripts/render-pictures.mjs: weapp/image/ and launch/. */
   generatedDir: string
   /** Media committed with the service: the workers' video clips and their posters under video/. */
@@ -150,6 +152,7 @@ export function buildConfig(env: Env = {}): Config {
     publicOrigin,
     displayOrigin: publicOrigin ?? `http://${localHost}:${port}`,
     appDist: fromRoot(env.APP_DIST?.trim() || 'app/dist'),
+    deskDist: fromRoot('desk/dist'),
     generatedDir: fromRoot('server/generated'),
     mediaDir: fromRoot('server/media'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',

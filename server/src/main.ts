@@ -32,7 +32,7 @@ try {
 
 // Instances starting together on one database write the demo data once: each step is claimed first.
 try {
-  const seeded = await seedPending(app.db, { size: config.seedSize })
+  const seeded = await seedPending(app.db, { size: config.seedSize, production: config.production })
   if (seeded.length) app.log.info({ size: config.seedSize, steps: seeded }, 'demo data written')
 } catch (error) {
   await app.close().catch(() => {})

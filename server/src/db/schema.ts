@@ -416,6 +416,9 @@ export interface OrdersTable {
   cancelled_at: Generated<number | null>
   created_at: number
   updated_at: number
+  /** who at the desk took the order, and the store she took it for */
+  staff_id: Generated<number | null>
+  desk_store_id: Generated<number | null>
 }
 
 export interface OrderPersonsTable {
@@ -548,6 +551,41 @@ export interface AddressesTable {
   updated_at: number
 }
 
+export interface StaffTable {
+  id: Generated<number>
+  login: string
+  name: string
+  /** "scrypt$N$r$p$salt$hash"; null until a password is set */
+  password_hash: string | null
+  city_id: number
+  /** her store when she is a broker; null for a city manager */
+  store_id: number | null
+  /** the broker profile customers see for her */
+  manager_id: number | null
+  disabled_at: Generated<number | null>
+  created_at: number
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>
+  staff_id: number
+  token_hash: string
+  created_at: number
+  expires_at: number
+  revoked_at: Generated<number | null>
+}
+
+export interface DeskActionsTable {
+  id: Generated<number>
+  staff_id: number
+  action: string
+  order_id: number | null
+  contract_id: number | null
+  /** JSON */
+  detail: string
+  created_at: number
+}
+
 export interface Tables {
   app_meta: AppMetaTable
   schema_migrations: SchemaMigrationsTable
@@ -601,4 +639,7 @@ export interface Tables {
   dish_photo_likes: DishPhotoLikesTable
   person_videos: PersonVideosTable
   addresses: AddressesTable
+  staff: StaffTable
+  staff_sessions: StaffSessionsTable
+  desk_actions: DeskActionsTable
 }

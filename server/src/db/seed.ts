@@ -17,6 +17,7 @@ import { feedbackSeed } from './seeds/feedback.ts'
 import { accountBrokersSeed } from './seeds/accountBrokers.ts'
 import { finderCardsSeed } from './seeds/finderCards.ts'
 import { showcaseSeed } from './seeds/showcase.ts'
+import { deskStaffSeed } from './seeds/deskStaff.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -28,6 +29,8 @@ export interface SeedOptions {
   seed?: number
   /** The moment the data is written for; dates in the data are placed around it. */
   now?: number
+  /** The data is written for production: no demo passwords. */
+  production?: boolean
 }
 
 export interface SeedContext {
@@ -38,6 +41,7 @@ export interface SeedContext {
   random: Random
   size: number
   now: number
+  production: boolean
 }
 
 export interface SeedStep {
@@ -81,6 +85,7 @@ export const seedSteps: SeedStep[] = [
   accountBrokersSeed,
   finderCardsSeed,
   showcaseSeed,
+  deskStaffSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {
@@ -118,7 +123,14 @@ export async function seed(
         .returning('key')
         .executeTakeFirst()
       if (!claimed) continue
-      await step.run({ db: trx, dialect: db.dialect, random: base.fork(step.name), size, now })
+      await step.run({
+        db: trx,
+        dialect: db.dialect,
+        random: base.fork(step.name),
+        size,
+        now,
+        production: options.production ?? false,
+      })
       ran.push(step.name)
     }
     return ran

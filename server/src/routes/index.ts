@@ -45,6 +45,7 @@ import photoLike from './user/photoLike.ts'
 import personDetail from './pub/personDetail.ts'
 import address from './user/address.ts'
 import around from './pub/around.ts'
+import desk from './desk/index.ts'
 /** Every route module; each declares its full paths with their schemas. */
 export default async function routes(fastify: FastifyInstance) {
   await fastify.register(health)
@@ -92,4 +93,5 @@ export default async function routes(fastify: FastifyInstance) {
   await fastify.register(personDetail)
   await fastify.register(address)
   await fastify.register(around)
+  await fastify.register(desk)
 }

@@ -39,6 +39,8 @@ import chatMessagesRepository from './repositories/chatMessages.ts'
 import finderCardsRepository from './repositories/finderCards.ts'
 import addressesRepository from './repositories/addresses.ts'
 import webPages from './web-pages.ts'
+import staffRepository from './repositories/staff.ts'
+import staffDeskRepository from './repositories/staffDesk.ts'
 import geocoder from '../../providers/geocoder/index.ts'
 
 /** The service's own plugins: envelope and errors, links, repositories, pictures and the hosted app. */
@@ -73,6 +75,8 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(chatMessagesRepository)
   await fastify.register(finderCardsRepository)
   await fastify.register(addressesRepository)
+  await fastify.register(staffRepository)
+  await fastify.register(staffDeskRepository)
   await fastify.register(launchImages)
   await fastify.register(schedulesRepository)
   await fastify.register(dishPhotosRepository)

@@ -156,7 +156,7 @@ export function contractSn(id: number, now: number): string {
   return `HT${dayText(chinaDay(now)).replaceAll('-', '')}${String(id).padStart(6, '0')}`
 }
 
-function contractRows(on: Executor) {
+export function contractRows(on: Executor) {
   return on
     .selectFrom('contracts as c')
     .leftJoin('managers as m', 'm.id', 'c.manager_id')
@@ -169,7 +169,7 @@ function contractRows(on: Executor) {
     ])
 }
 
-function personRows(on: Executor, contractId: number) {
+export function personRows(on: Executor, contractId: number) {
   return on
     .selectFrom('contract_persons as cp')
     .innerJoin('persons as p', 'p.id', 'cp.person_id')

@@ -97,7 +97,7 @@ export const flowOfRow = (row: Pick<OrderRow, 'kind' | 'craft_key'>): OrderFlow 
 /** Statuses in which an order still occupies its broker. */
 const ACTIVE = [OrderStatus.open, OrderStatus.booked, OrderStatus.serving]
 
-function orderRows(on: Executor) {
+export function orderRows(on: Executor) {
   return on
     .selectFrom('orders as o')
     .leftJoin('districts as d', 'd.code', 'o.district')

@@ -58,6 +58,46 @@ export async function addScheduleEntry(db: Executor, entry: ScheduleEntry): Prom
     .execute()
 }
 
+/**
+ * Removes the entries a contract or order made, inside the caller's transaction, and gives back the days
+ * they booked: each busy range they widened is cut back to the longest entry left that starts on its
+ * day, or removed when none is left and the range is exactly the entry's own.
+ */
+export async function removeScheduleEntries(
+  db: Executor,
+  source: 'contract' | 'booking',
+  sourceId: number,
+): Promise<void> {
+  const removed = await db
+    .deleteFrom('person_schedules')
+    .where('source', '=', source)
+    .where('source_id', '=', sourceId)
+    .returning(['person_id', 'start_date', 'end_date'])
+    .execute()
+  for (const entry of removed) {
+    const left = await db
+      .selectFrom('person_schedules')
+      .select((eb) => eb.fn.max('end_date').as('end'))
+      .where('person_id', '=', entry.person_id)
+      .where('start_date', '=', entry.start_date)
+      .executeTakeFirst()
+    const range = db
+      .updateTable('person_busy')
+      .where('person_id', '=', entry.person_id)
+      .where('start_date', '=', entry.start_date)
+      // Only a range this entry had widened is changed; one that reached further on its own stays.
+      .where('end_date', '=', entry.end_date)
+    if (left?.end) await range.set({ end_date: left.end }).execute()
+    else
+      await db
+        .deleteFrom('person_busy')
+        .where('person_id', '=', entry.person_id)
+        .where('start_date', '=', entry.start_date)
+        .where('end_date', '=', entry.end_date)
+        .execute()
+  }
+}
+
 export function createSchedulesRepository(db: DB): SchedulesRepository {
   const { kysely } = db
   return {
