@@ -19,8 +19,7 @@ function markOnWhite(w, h, size, round = false) {
   return doc(
     w,
     h,
-    `<defs>${markDefs()}</defs><rect width="${w}" height="${h}" fill="#fff"/>` +
-      mark({ x, y, size, round }),
+    `<defs>${markDefs()}</defs><rect width="${w}" height="${h}" fill="#fff"/>` + mark({ x, y, size, round }),
   )
 }
 
@@ -50,7 +49,13 @@ const androidIcons = DENSITIES.flatMap(([name, k]) => [
   { out: `${RES}/mipmap-${name}/ic_launcher_foreground.png`, svg: () => markAlone(108 * k, 60 * k) },
 ])
 
-const PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
+const PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+}
 
 const androidSplashes = [
   { out: `${RES}/drawable/splash.png`, svg: () => markOnWhite(480, 320, SPLASH_LOGO_DP), opaque: true },

@@ -44,7 +44,8 @@ const settings = {
   VITE_CUSTOMER_CHAT_URL_IOS: `${service}/h5/chat?os=ios`,
 }
 const env = { ...process.env }
-for (const [name, value] of Object.entries(settings)) if (name === 'VITE_PLATFORM' || !env[name]) env[name] = value
+for (const [name, value] of Object.entries(settings))
+  if (name === 'VITE_PLATFORM' || !env[name]) env[name] = value
 
 const run = (command, args) => execFileSync(command, args, { cwd: root, env, stdio: 'inherit' })
 

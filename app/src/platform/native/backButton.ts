@@ -1,6 +1,11 @@
-import type { AppPlugin } from '@capacitor/app'
+import type { BackButtonListener } from '@capacitor/app'
+import type { PluginListenerHandle } from '@capacitor/core'
 
-export type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>
+/** What the back key needs of the app plugin. */
+export interface AppEvents {
+  addListener(event: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>
+  exitApp(): Promise<void>
+}
 
 /**
  * Android's back key: the app's history mirrors its page stack, so back goes one entry back there and

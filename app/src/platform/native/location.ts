@@ -15,7 +15,10 @@ import {
 } from '../location'
 import { requestPermissions } from '../permissions'
 
-export type DeviceLocation = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>
+export type DeviceLocation = Pick<
+  GeolocationPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'
+>
 
 const allowed = (status: PermissionStatus) =>
   status.location === 'granted' || status.coarseLocation === 'granted'

@@ -19,7 +19,7 @@ function sheetTitle(target: ShareTarget): string {
 }
 
 /** The user closing the sheet without choosing is no failure worth a message. */
-const cancelled = (error: unknown) => /cancel/i.test(String((error as { message?: unknown })?.message ?? error))
+const cancelled = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error))
 
 export function nativeShareProvider(system: SystemShare, report = console.error): ShareProvider {
   return {

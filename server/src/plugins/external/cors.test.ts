@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import config from '../../../../capacitor.config.ts'
 import type { App } from '../../app.ts'
 import { buildTestApp } from '../../test/build.ts'
+import { NATIVE_ORIGINS } from './cors.ts'
 
 describe('cross-origin access', () => {
   let app: App
@@ -8,6 +10,12 @@ describe('cross-origin access', () => {
     app = await buildTestApp()
   })
   afterAll(() => app.close())
+
+  it('admits the origins the phone packages serve the app from', () => {
+    const host = config.server?.hostname ?? 'localhost'
+    const origins = [`${config.server?.iosScheme}://${host}`, `${config.server?.androidScheme}://${host}`]
+    expect([...NATIVE_ORIGINS].sort()).toEqual(origins.sort())
+  })
 
   it.each([
     ['capacitor://localhost', 'capacitor://localhost'],
