@@ -3,6 +3,11 @@ import type { CapacitorConfig } from '@capacitor/cli'
 // The phone packages: the app built with VITE_PLATFORM=android or ios (scripts/build-native.mjs) is
 // copied into android/ and ios/ and served to the web view from https://localhost (Android) and
 // capacitor://localhost (iOS); the service it calls is a build setting of that build.
+// The service's own pages, which the app shows in frames, stay in the app when a link in them is
+// followed; scripts/build-native.mjs names the service.
+const service = process.env.DOVRANI_SERVICE_URL
+const allowNavigation = service ? [new URL(service).host] : []
+
 const config: CapacitorConfig = {
   appId: 'com.dovrani.app',
   appName: 'Dovrani',
@@ -12,6 +17,7 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
     iosScheme: 'capacitor',
+    allowNavigation,
   },
   android: {
     appendUserAgent: 'dovrani-android 6.1',
@@ -19,8 +25,8 @@ const config: CapacitorConfig = {
   },
   ios: {
     appendUserAgent: 'dovrani-ios 6.1',
-    // The app draws its own bounce-free pages.
-    scrollEnabled: true,
+    // Each page scrolls in its own container; the web view itself stays put, without over-scroll bounce.
+    scrollEnabled: false,
     contentInset: 'never',
   },
   plugins: {

@@ -43,7 +43,7 @@ const settings = {
   VITE_CUSTOMER_CHAT_URL_ANDROID: `${service}/h5/chat?os=android`,
   VITE_CUSTOMER_CHAT_URL_IOS: `${service}/h5/chat?os=ios`,
 }
-const env = { ...process.env }
+const env = { ...process.env, DOVRANI_SERVICE_URL: service }
 for (const [name, value] of Object.entries(settings))
   if (name === 'VITE_PLATFORM' || !env[name]) env[name] = value
 
