@@ -9,7 +9,13 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 function newest(dir) {
   let latest = 0
   for (const name of readdirSync(dir, { withFileTypes: true })) {
-    if (name.name === 'node_modules' || name.name === 'dist' || name.name === 'generated') continue
+    if (
+      name.name === 'node_modules' ||
+      name.name === 'dist' ||
+      name.name === 'dist-native' ||
+      name.name === 'generated'
+    )
+      continue
     const path = join(dir, name.name)
     latest = Math.max(latest, name.isDirectory() ? newest(path) : statSync(path).mtimeMs)
   }

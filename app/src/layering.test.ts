@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 const src = __dirname
@@ -21,10 +21,16 @@ function imports(path: string): string[] {
   ].map((match) => match[1] ?? match[2] ?? match[3]!)
 }
 
+/** Whether a relative import leads out of the folder `dir` of src. */
+function leaves(path: string, name: string, dir: string): boolean {
+  const target = relative(join(src, dir), resolve(dirname(path), name))
+  return target.startsWith('..')
+}
+
 function offending(dir: string, forbidden: RegExp): string[] {
   return sources(dir).flatMap((path) =>
     imports(path)
-      .filter((name) => forbidden.test(name))
+      .filter((name) => forbidden.test(name) && (!name.startsWith('.') || leaves(path, name, dir)))
       .map((name) => `${relative(src, path)} imports ${name}`),
   )
 }

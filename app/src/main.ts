@@ -20,17 +20,30 @@ useReverseGeocoder(serviceGeocoder)
 useMapService(webMapService({ baseUrl: mapBaseUrl, source: appIdHeader }))
 onSignInLost(forceLoginRedirect)
 
-const app = createApp(ShellRoot)
-app.use(createPinia())
-// The signed-in user is restored before any page reads it; what was kept on the device for one user
-// is dropped as soon as another (or nobody) is signed in.
-forgetOnUserChange(useUserStore())
-app.mount('#app')
-exposeDebugHandle(window.location.search)
+function mount(): void {
+  const app = createApp(ShellRoot)
+  app.use(createPinia())
+  // The signed-in user is restored before any page reads it; what was kept on the device for one user
+  // is dropped as soon as another (or nobody) is signed in.
+  forgetOnUserChange(useUserStore())
+  app.mount('#app')
+  exposeDebugHandle(window.location.search)
 
-const history = browserHistory()
-const { state, hashUrl } = history.initial()
-void startShell(history).then(() => launch(state?.url ?? hashUrl))
+  const history = browserHistory()
+  const { state, hashUrl } = history.initial()
+  void startShell(history).then(() => launch(state?.url ?? hashUrl))
+}
+
+// The phone builds put their device services in place first (the web build leaves this branch and its
+// chunk out); the storage they read from the device must be there before the user is restored.
+if (import.meta.env.VITE_PLATFORM === 'android' || import.meta.env.VITE_PLATFORM === 'ios') {
+  void import('./platform/native')
+    .then(({ installNativePlatform }) => installNativePlatform())
+    .catch((error: unknown) => console.error('device services not installed', error))
+    .then(mount)
+} else {
+  mount()
+}
 
 // The packaged apps carry their own files; the web build keeps them with a service worker, registered
 // once the first screen has loaded, its code fetched only then.

@@ -18,7 +18,8 @@ export const KEPT_EVENTS = 200
 
 const recorded: AnalyticsEvent[] = []
 
-function memorySink(event: AnalyticsEvent): void {
+/** The in-memory record, which other sinks may also feed. */
+export function memorySink(event: AnalyticsEvent): void {
   recorded.push(event)
   if (recorded.length > KEPT_EVENTS) recorded.splice(0, recorded.length - KEPT_EVENTS)
 }

@@ -27,8 +27,8 @@ export async function downloadFile(url: string, timeoutMs = DOWNLOAD_TIMEOUT_MS)
   }
 }
 
-/** Keeps a downloaded file for good; resolves with the address it is kept at (a data: URL on the web). */
-export function saveFile(file: Blob): Promise<string> {
+/** Reads a file as a data: URL. */
+export function dataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onload = () =>
@@ -36,4 +36,19 @@ export function saveFile(file: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('save:fail unreadable'))
     reader.readAsDataURL(file)
   })
+}
+
+/** Keeps a file for good and resolves with an address the app can show it at. */
+export type FileSaver = (file: Blob) => Promise<string>
+
+let saver: FileSaver = dataUrl
+
+/** Replaces where files are kept (native builds keep them as files); without an argument, data: URLs. */
+export function useFileSaver(next?: FileSaver): void {
+  saver = next ?? dataUrl
+}
+
+/** Keeps a downloaded file for good; resolves with the address it is kept at (a data: URL on the web). */
+export function saveFile(file: Blob): Promise<string> {
+  return saver(file)
 }

@@ -31,13 +31,28 @@ export type ShareOutcome = 'shared' | 'copied' | 'failed'
 export const NO_SHARE_TEXT = '当前环境不支持分享'
 export const LINK_COPIED_TEXT = '当前环境不支持分享，链接已复制'
 
+/** What a build can share with: the web build has none of the apps, a native one the system's sheet. */
+export interface ShareProvider {
+  services(): Promise<ShareService[]>
+  share(content: ShareContent, target: ShareTarget): Promise<ShareOutcome>
+  openMiniProgram(launch: MiniProgramLaunch): Promise<void>
+}
+
+let provider: ShareProvider | undefined
+
+/** Replaces the share provider (native builds); without an argument the web one returns. */
+export function useShareProvider(next?: ShareProvider): void {
+  provider = next
+}
+
 /** The share services installed on the device; rejects when they cannot be listed. */
 export function getShareServices(): Promise<ShareService[]> {
-  return Promise.resolve([])
+  return provider ? provider.services() : Promise.resolve([])
 }
 
 /** Opens a page of a mini program through the messaging app's share service. */
 export function openMiniProgram(launch: MiniProgramLaunch): Promise<void> {
+  if (provider) return provider.openMiniProgram(launch)
   return Promise.reject(new Error(`No messaging app to open mini program ${launch.id} at ${launch.path}`))
 }
 
@@ -67,7 +82,12 @@ async function copyText(text: string): Promise<boolean> {
  * Shares a web page to a target. Without the target's app (always, on the web) the link is copied to
  * the clipboard and a toast says so; the promise settles once that is done.
  */
-export async function share(content: ShareContent, _target: ShareTarget): Promise<ShareOutcome> {
+export function share(content: ShareContent, target: ShareTarget): Promise<ShareOutcome> {
+  return provider ? provider.share(content, target) : copyLink(content)
+}
+
+/** The share of a build without the target apps: the link copied, and a toast that says so. */
+export async function copyLink(content: ShareContent): Promise<ShareOutcome> {
   const copied = content.link !== '' && (await copyText(content.link))
   toast(copied ? LINK_COPIED_TEXT : NO_SHARE_TEXT)
   return copied ? 'copied' : 'failed'

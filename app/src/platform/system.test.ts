@@ -29,6 +29,13 @@ describe('userAgent', () => {
     expect(userAgent(agent)).toBe(expected)
   })
 
+  it('is not marked twice where the web view carries the mark already', () => {
+    expect(userAgent(`${agent} dovrani-android 6.1`, 'Android')).toBe(`${agent} dovrani-android 6.1`)
+    expect(userAgent(`${agent} dovrani-ios 6.1`, 'Android')).toBe(
+      `${agent} dovrani-ios 6.1 dovrani-android 6.1`,
+    )
+  })
+
   it('is the browser’s own on the web', () => {
     expect(userAgent()).toBe(navigator.userAgent)
   })

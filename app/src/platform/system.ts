@@ -23,13 +23,21 @@ export function osName(): OsName {
 /** The app version the native builds name in their user agent. */
 export const USER_AGENT_VERSION = '6.1'
 
+/** The mark the native builds append to their web view's user agent (capacitor.config.ts sets it). */
+export function userAgentMark(os: OsName = osName()): string {
+  if (os === 'Android') return `dovrani-android ${USER_AGENT_VERSION}`
+  if (os === 'iOS') return `dovrani-ios ${USER_AGENT_VERSION}`
+  return ''
+}
+
 /**
  * The user agent the app runs under: the platform's own, with "dovrani-android 6.1" or "dovrani-ios 6.1"
- * appended on the native builds (their web view is given this value). A browser keeps its own as it is.
+ * appended on the native builds, whose web view is given it already. A browser keeps its own as it is.
  */
 export function userAgent(platformAgent = globalThis.navigator.userAgent, os: OsName = osName()): string {
-  const mark = os === 'Android' ? 'dovrani-android' : os === 'iOS' ? 'dovrani-ios' : ''
-  return mark ? `${platformAgent} ${mark} ${USER_AGENT_VERSION}` : platformAgent
+  const mark = userAgentMark(os)
+  if (!mark || platformAgent.endsWith(` ${mark}`)) return platformAgent
+  return `${platformAgent} ${mark}`
 }
 
 function px(value: string): number {

@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import helmet, { type HelmetOptions } from 'helmet'
+import { NATIVE_ORIGINS } from './cors.ts'
 import { databaseRateLimitStore } from './rate-limit-store.ts'
 
 /**
@@ -24,9 +25,9 @@ async function security(fastify: FastifyInstance) {
         mediaSrc: ["'self'", 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
-        // The app's web view shows the agency's own pages.
+        // The app's web view shows the agency's own pages, also inside the phone packages.
         frameSrc: ["'self'"],
-        frameAncestors: ["'self'"],
+        frameAncestors: ["'self'", ...NATIVE_ORIGINS],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

@@ -1,0 +1,5 @@
+package com.dovrani.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
