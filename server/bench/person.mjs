@@ -113,7 +113,13 @@ async function serveService(dataDir, size, databaseUrl, poolSize) {
   const { buildApp } = await import('../src/app.ts')
   const { buildConfig } = await import('../src/config.ts')
   const { seedPending } = await import('../src/db/seed.ts')
-  const env = { NODE_ENV: 'production', DATA_DIR: dataDir, SMS_PROVIDER: 'dev', AUTH_SECRET: 'b'.repeat(32) }
+  const env = {
+    NODE_ENV: 'production',
+    DATA_DIR: dataDir,
+    SMS_PROVIDER: 'dev',
+    AUTH_SECRET: 'b'.repeat(32),
+    PUBLIC_ORIGIN: 'http://127.0.0.1',
+  }
   const config = {
     ...buildConfig(databaseUrl ? { ...env, DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: poolSize } : env),
     host: '127.0.0.1',
