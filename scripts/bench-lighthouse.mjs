@@ -18,8 +18,8 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const GOALS = { score: 98, lcp: 1500, tbt: 50, cls: 0.02 }
 const ROUTES = [
   ['home tab', '/'],
-  ['find-worker tab', '/pages/ayis/index'],
-  ['résumé by link', '/pages/ayis/ayidetail?id=1'],
+  ['find-worker tab', '/#/pages/ayis/index'],
+  ['résumé by link', '/#/pages/ayis/ayidetail?id=1'],
 ]
 
 function option(name, fallback) {
@@ -90,6 +90,7 @@ async function measure(lighthouse, browser, port, origin, path) {
     { port, logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true },
     undefined,
   )
+  if (lhr.runtimeError) throw new Error(`lighthouse on ${path}: ${lhr.runtimeError.message}`)
   const audits = lhr.audits
   const pictures = (audits['network-requests']?.details?.items ?? [])
     .filter((item) => item.resourceType === 'Image')
