@@ -1,4 +1,4 @@
-import { computed, ref, shallowReactive } from 'vue'
+import { computed, inject, ref, shallowReactive, watch, type Ref } from 'vue'
 import { findPage, tabs } from '../pages'
 import type { HistoryAdapter, HistoryState } from './history'
 import {
@@ -6,6 +6,7 @@ import {
   createPageContext,
   hidePage,
   loadPage,
+  PAGE_CONTEXT,
   showPage,
   unloadPage,
   type PageContext,
@@ -31,6 +32,23 @@ export const topPage = computed<PageContext | null>(
   () =>
     stack[stack.length - 1] ?? (activeTab.value === null ? null : (tabPages.get(activeTab.value) ?? null)),
 )
+
+/**
+ * Whether the calling page has been the top page at least once. A page opened beneath another (the
+ * home tab under a résumé opened by a link) waits for it before it loads its pictures.
+ */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  const ctx = inject(PAGE_CONTEXT, undefined)
+  const shown = ref(ctx === undefined || topPage.value === ctx)
+  if (!shown.value) {
+    const stop = watch(topPage, (top) => {
+      if (top !== ctx) return
+      shown.value = true
+      stop()
+    })
+  }
+  return shown
+}
 
 /** The live pages in drawing order, lowest first. */
 export const livePages = computed<PageContext[]>(() => {

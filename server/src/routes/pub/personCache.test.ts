@@ -7,10 +7,11 @@ import { buildWorkersApp } from '../../test/workers.ts'
 
 describe('the reply cache of the worker list', () => {
   let app: App
-  let search: ReturnType<typeof vi.spyOn>
+  let calls: () => number
   beforeAll(async () => {
     app = await buildWorkersApp(0.05)
-    search = vi.spyOn(app.personsRepository, 'search')
+    const search = vi.spyOn(app.personsRepository, 'search')
+    calls = () => search.mock.calls.length
   })
   afterAll(() => app.close())
 
@@ -20,9 +21,9 @@ describe('the reply cache of the worker list', () => {
     return reply.json<{ data: PersonRecord[] }>().data
   }
   const searches = async (run: () => Promise<unknown>) => {
-    const before = search.mock.calls.length
+    const before = calls()
     await run()
-    return search.mock.calls.length - before
+    return calls() - before
   }
 
   it('answers a repeated signed-out request from the cache, with the same reply', async () => {
@@ -47,7 +48,7 @@ describe('the reply cache of the worker list', () => {
       payload: { id: worker!.id },
       headers: user.headers,
     })
-    expect(add.json().status).toBe('success')
+    expect(add.json<{ status: string }>().status).toBe('success')
     let after: PersonRecord[] = []
     expect(await searches(async () => (after = await list(plain)))).toBe(1)
     expect(after.find((w) => w.id === worker!.id)?.hot).toBe(worker!.hot + 1)
