@@ -33,20 +33,28 @@ export const topPage = computed<PageContext | null>(
     stack[stack.length - 1] ?? (activeTab.value === null ? null : (tabPages.get(activeTab.value) ?? null)),
 )
 
+/** While the page an address names is opened above the home tab, the home tab is not really seen. */
+const coveredAtStart = ref(false)
+
 /**
  * Whether the calling page has been the top page at least once. A page opened beneath another (the
  * home tab under a résumé opened by a link) waits for it before it loads its pictures.
  */
 export function usePageShown(): Readonly<Ref<boolean>> {
   const ctx = inject(PAGE_CONTEXT, undefined)
-  const shown = ref(ctx === undefined || topPage.value === ctx)
-  if (!shown.value) {
-    const stop = watch(topPage, (top) => {
-      if (top !== ctx) return
-      shown.value = true
-      stop()
-    })
-  }
+  const shown = ref(ctx === undefined)
+  if (!ctx) return shown
+  void ctx.ready.then(() => {
+    const stop = watch(
+      [topPage, coveredAtStart],
+      ([top, covered]) => {
+        if (top !== ctx || covered || shown.value) return
+        shown.value = true
+        queueMicrotask(() => stop())
+      },
+      { immediate: true },
+    )
+  })
   return shown
 }
 
@@ -309,7 +317,10 @@ export function openInitial(url: string): Promise<void> {
   if (!findPage(parsed.route) || isTabUrl(parsed.path)) {
     return switchTab(isTabUrl(parsed.path) ? parsed.path : HOME_URL)
   }
-  return switchTab(HOME_URL).then(() => open(url))
+  coveredAtStart.value = true
+  return switchTab(HOME_URL)
+    .then(() => open(url))
+    .finally(() => (coveredAtStart.value = false))
 }
 
 /** Resets the shell (tests only). */
@@ -323,6 +334,7 @@ export function resetShell(): void {
   history = null
   queue = Promise.resolve()
   tabBarVisible.value = true
+  coveredAtStart.value = false
 }
 
 /** Whether there is a page below the top one to go back to. */
