@@ -69,6 +69,16 @@ async function startService(port, dataDir) {
   throw new Error('service did not start')
 }
 
+/** Lighthouse now and then loses a trace on a loaded machine; such a run is made once more. */
+async function measureAgain(run) {
+  try {
+    return await run()
+  } catch (error) {
+    console.log(`  (${error.message}; once more)`)
+    return run()
+  }
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** One Lighthouse run of a page, with the storage of a returning user and an empty HTTP cache. */
@@ -126,7 +136,7 @@ async function main() {
     const runs = new Map(ROUTES.map(([name]) => [name, []]))
     for (let round = 0; round < rounds; round++) {
       for (const [name, path] of ROUTES) {
-        runs.get(name).push(await measure(lighthouse, browser, chrome.port, origin, path))
+        runs.get(name).push(await measureAgain(() => measure(lighthouse, browser, chrome.port, origin, path)))
       }
     }
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`
