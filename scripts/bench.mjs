@@ -1,5 +1,5 @@
 // Prints the sizes that the budgets cover: the first screen (the HTML, CSS and JS the home tab needs,
-// gzipped) and the largest lazily loaded page chunk. Service benchmarks are added beside these.
+// gzipped) and the largest lazily loaded page chunk; then the worker-list benchmark and Lighthouse.
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -68,3 +68,6 @@ if (largest) {
 
 // The worker list at 100,000 workers against a bare Fastify hello-world, measured side by side.
 execSync('node server/bench/person.mjs', { cwd: root, stdio: 'inherit' })
+
+// Lighthouse on the home tab, the find-worker tab and a résumé opened by a link, against the goals.
+execSync('node scripts/bench-lighthouse.mjs', { cwd: root, stdio: 'inherit' })

@@ -163,7 +163,9 @@ async function main() {
   console.log(`pictures: rendered ${jobs.length} (${Math.round(performance.now() - started)} ms)`)
 }
 
-main().catch((error) => {
-  console.error('pictures: render failed:', error)
-  process.exitCode = 1
-})
+main()
+  .then(async () => (await import('./picture-variants.mjs')).writeVariants({ force }))
+  .catch((error) => {
+    console.error('pictures: render failed:', error)
+    process.exitCode = 1
+  })

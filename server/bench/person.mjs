@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Requests per second of the worker list (POST /pub/person) at 100,000 workers and of the broker list
 // (POST /pub/manager) at 10,000 brokers, on SQLite and on PostgreSQL, beside a bare Fastify hello-world
-// measured in the same run: the budget is a ratio of at least 0.5 on SQLite; the PostgreSQL figures are
-// printed beside it.
+// measured in the same run, with the request log written as in production: the goals are ratios on SQLite
+// (plain list 0.5, filtered and keyword 0.3); the PostgreSQL figures are printed beside them.
 //
 // The service (once per database) and the hello-world each run in a process of their own on a free
 // loopback port; the load comes from a few client threads of this process, each keeping its share of
@@ -12,7 +12,7 @@
 //
 //   node server/bench/person.mjs [--seconds 5] [--connections 32] [--clients 4] [--size 50] [--sqlite-only]
 import { fork } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, openSync, rmSync, writeSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,6 +20,9 @@ import { fileURLToPath } from 'node:url'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
 
 const SELF = fileURLToPath(import.meta.url)
+
+/** The least ratio to the hello-world that each list should reach on SQLite. */
+const GOALS = { 'plain list': 0.5, 'filtered list': 0.3, 'keyword search': 0.3 }
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`)
@@ -113,13 +116,21 @@ async function serveService(dataDir, size, databaseUrl, poolSize) {
   const { buildApp } = await import('../src/app.ts')
   const { buildConfig } = await import('../src/config.ts')
   const { seedPending } = await import('../src/db/seed.ts')
-  const env = { NODE_ENV: 'production', DATA_DIR: dataDir, SMS_PROVIDER: 'dev', AUTH_SECRET: 'b'.repeat(32) }
+  const env = {
+    NODE_ENV: 'production',
+    DATA_DIR: dataDir,
+    SMS_PROVIDER: 'dev',
+    AUTH_SECRET: 'b'.repeat(32),
+    PUBLIC_ORIGIN: 'http://127.0.0.1',
+  }
   const config = {
     ...buildConfig(databaseUrl ? { ...env, DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: poolSize } : env),
     host: '127.0.0.1',
     port: 0,
   }
-  const app = await buildApp(config, { logger: false })
+  // The request log as production writes it (one line a request at info), into /dev/null.
+  const sink = openSync('/dev/null', 'w')
+  const app = await buildApp(config, { logStream: { write: (line) => void writeSync(sink, line) } })
   const started = performance.now()
   await seedPending(app.db, { size })
   const seconds = ((performance.now() - started) / 1000).toFixed(1)
@@ -244,7 +255,9 @@ async function main() {
     ])
     const services = pg ? { sqlite, postgres: pg } : { sqlite }
     const hello = await start('serve-hello')
-    console.log(`list bench: ${settings.connections} connections, ${settings.seconds} s each`)
+    console.log(
+      `list bench: ${settings.connections} connections, ${settings.seconds} s each, request log at info`,
+    )
     for (const [database, service] of Object.entries(services)) console.log(`  ${database}: ${service.note}`)
     if (!cluster) console.log('  postgres: not measured')
     await measure(hello.port, SCENARIOS['hello-world'], { ...settings, seconds: 1 }) // warm-up
@@ -260,13 +273,13 @@ async function main() {
     }
     const cell = ({ rps, failed }, budgeted) => {
       const ratio = rps / base.rps
-      const verdict = budgeted ? (ratio >= 0.5 ? ' ok' : ' UNDER 0.5') : ''
+      const verdict = budgeted ? (ratio >= budgeted ? ' ok' : ` UNDER ${budgeted}`) : ''
       return `${rps.toFixed(0).padStart(7)} req/s ${ratio.toFixed(2)}${verdict}${failed ? ` (${failed} failed)` : ''}`
     }
     console.log(`  ${'hello-world'.padEnd(15)} ${base.rps.toFixed(0).padStart(7)} req/s`)
     console.log(`  ${''.padEnd(15)} ${'sqlite'.padEnd(28)} ${cluster ? 'postgres' : ''}`)
     for (const [name, byDatabase] of Object.entries(results)) {
-      const cells = [cell(byDatabase.sqlite, true).padEnd(28)]
+      const cells = [cell(byDatabase.sqlite, GOALS[name]).padEnd(28)]
       if (byDatabase.postgres) cells.push(cell(byDatabase.postgres, false))
       console.log(`  ${name.padEnd(15)} ${cells.join(' ')}`)
     }

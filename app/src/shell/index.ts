@@ -8,6 +8,7 @@ export {
   pageBeneath,
   canGoBack,
   setTabBarVisible,
+  usePageShown,
   setReturnLink,
   startShell,
   openInitial,

@@ -66,6 +66,7 @@ describe('home content', () => {
     expect(titles(w, '.home__menu-title')).toEqual(['新0', '新1', '新2', '新3'])
     expect(titles(w, '.home__card-title')).toEqual(['新4', '新5', '新6', '新7', '新8', '新9', '新10'])
     expect(titles(w, '.home__card-sub')[0]).toBe('副4')
+    await w.find('.home__banner-picture').trigger('load')
     expect(w.find('.home__bottom').attributes('src')).toBe('/m/11.png')
     expect(w.findAll('.home__banner-picture').map((img) => img.attributes('alt'))).toContain('新文章')
     expect(read('indexData')).toEqual(content('新'))
@@ -101,10 +102,26 @@ describe('home content', () => {
   })
 })
 
+describe('home pictures', () => {
+  it('load the first banner first, with high priority, and the rest once it is in', async () => {
+    const w = await mountHome()
+    const [first, second] = w.findAll('.home__banner-picture')
+    expect(first!.attributes()).toMatchObject({ src: '/b/1.jpg', fetchpriority: 'high', loading: 'eager' })
+    expect(first!.attributes('srcset')).toBe('/b/1.jpg?x=1 1x, /b/1.jpg?x=2 2x, /b/1.jpg 3x')
+    const later = () => [second!, ...w.findAll('.home__card-picture'), w.find('.home__bottom')]
+    expect(later().map((img) => img.attributes('src'))).toEqual(later().map(() => undefined))
+    expect(w.find('.home__menu-icon').attributes('src')).toBeDefined()
+
+    await first!.trigger('error')
+    expect(later().every((img) => img.attributes('src') !== undefined)).toBe(true)
+  })
+})
+
 describe('home taps', () => {
   it('banners count eligible ones only, record "index_banner" and open their target', async () => {
     const w = await mountHome()
     const pictures = w.findAll('.home__banner-picture')
+    await pictures[0]!.trigger('load')
     expect(pictures.map((img) => img.attributes('src'))).toEqual(['/b/1.jpg', '/b/2.jpg'])
 
     await tap(w, '.home__banner-picture', 0)

@@ -173,4 +173,13 @@ describe('security headers', () => {
     expect(res.headers['strict-transport-security']).toBeUndefined()
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
+
+  it('on JSON replies keep what matters there and leave out the policies of documents', async () => {
+    const res = await app.inject({ method: 'POST', url: '/pub/person', payload: { city: '', keyword: '' } })
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+    expect(res.headers['content-security-policy']).toBeUndefined()
+    expect(res.headers['x-frame-options']).toBeUndefined()
+  })
 })

@@ -20,6 +20,7 @@ import smsCodesRepository from './repositories/smsCodes.ts'
 import usersRepository from './repositories/users.ts'
 import citiesRepository from './repositories/cities.ts'
 import personsRepository from './repositories/persons.ts'
+import personListCache from './person-list-cache.ts'
 import favoritesRepository from './repositories/favorites.ts'
 import resumesRepository from './repositories/resumes.ts'
 import brokersRepository from './repositories/brokers.ts'
@@ -49,6 +50,7 @@ async function appPlugins(fastify: FastifyInstance) {
   await fastify.register(links)
   await fastify.register(metaRepository)
   await fastify.register(clock)
+  await fastify.register(personListCache)
   await fastify.register(authKeys)
   await fastify.register(smsProvider)
   await fastify.register(usersRepository)

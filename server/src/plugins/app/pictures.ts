@@ -1,48 +1,102 @@
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 
-// The pictures are not content-hashed: cached for a week, not forever.
+/** Address prefixes of the pictures and their folders in the generated pictures. */
+const FOLDERS = [
+  ['/weapp/image/', 'weapp/image'],
+  ['/launch/', 'launch'],
+  ['/portraits/', 'portraits'],
+  ['/resume/', 'resume'],
+  ['/stores/', 'stores'],
+] as const
+
+/**
+ * The pictures are not content-hashed, so they stay fresh for a week; for a month after that a cached
+ * copy is still shown while the browser revalidates it (ETag, Last-Modified) in the background.
+ */
+export const PICTURE_CACHE = 'public, max-age=604800, stale-while-revalidate=2592000'
+
+/** Per picture path ("weapp/image/home/banner-cooking.png"), the densities it has smaller variants of. */
+export type VariantIndex = Map<string, readonly number[]>
+
+/** The variants written by scripts/picture-variants.mjs; none when they have not been written. */
+export function readVariantIndex(generatedDir: string): VariantIndex {
+  try {
+    const index = JSON.parse(readFileSync(join(generatedDir, 'variants', 'index.json'), 'utf8')) as Record<
+      string,
+      { x: number[] }
+    >
+    return new Map(Object.entries(index).map(([path, { x }]) => [path, x]))
+  } catch {
+    return new Map()
+  }
+}
+
+/** Whether the request's Accept header takes WebP (a `q=0` refuses it). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  if (!accept) return false
+  return accept.split(',').some((part) => {
+    const [type, ...params] = part.trim().split(';')
+    if (type?.trim().toLowerCase() !== 'image/webp') return false
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  })
+}
+
+/**
+ * The file that answers a picture request, relative to the generated pictures: WebP where the browser
+ * takes it, at the density `?x=` asks for when the picture has that variant, else the PNG as rendered.
+ */
+export function pictureFile(
+  index: VariantIndex,
+  path: string,
+  density: unknown,
+  accept: string | undefined,
+): string {
+  const densities = index.get(path)
+  if (!densities) return path
+  const x = typeof density === 'string' ? Number(density) : NaN
+  const variant = densities.includes(x) ? `${x}x` : null
+  const webp = acceptsWebp(accept)
+  if (variant) return `variants/${path}/${variant}.${webp ? 'webp' : 'png'}`
+  return webp ? `variants/${path}/full.webp` : path
+}
+
 function pictureHeaders(reply: FastifyReply) {
-  reply.header('cache-control', 'public, max-age=604800')
+  reply.header('cache-control', PICTURE_CACHE)
+  // The same address answers WebP or PNG by the Accept header.
+  reply.header('vary', 'Accept')
   // The app may run on another origin (a dev server, a packaged app) and still shows them.
   reply.header('cross-origin-resource-policy', 'cross-origin')
 }
 
-/** The fixed pictures the app uses (/weapp/image/), the launch pictures (/launch/) and the drawn photos. */
+/**
+ * The fixed pictures the app uses (/weapp/image/), the launch pictures (/launch/) and the drawn photos,
+ * each in the format and size the browser asks for (see `pictureFile`).
+ */
 async function pictures(fastify: FastifyInstance) {
   const { generatedDir } = fastify.config
-  const common = { cacheControl: false, dotfiles: 'ignore', setHeaders: pictureHeaders } as const
+  const index = readVariantIndex(generatedDir)
   await fastify.register(fastifyStatic, {
-    ...common,
-    root: join(generatedDir, 'weapp', 'image'),
-    prefix: '/weapp/image/',
+    root: generatedDir,
+    serve: false,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders: pictureHeaders,
   })
-  await fastify.register(fastifyStatic, {
-    ...common,
-    root: join(generatedDir, 'launch'),
-    prefix: '/launch/',
-    decorateReply: false,
-  })
-  await fastify.register(fastifyStatic, {
-    ...common,
-    root: join(generatedDir, 'portraits'),
-    prefix: '/portraits/',
-    decorateReply: false,
-  })
-  await fastify.register(fastifyStatic, {
-    ...common,
-    root: join(generatedDir, 'resume'),
-    prefix: '/resume/',
-    decorateReply: false,
-  })
-  await fastify.register(fastifyStatic, {
-    ...common,
-    root: join(generatedDir, 'stores'),
-    prefix: '/stores/',
-    decorateReply: false,
-  })
+  for (const [prefix, folder] of FOLDERS) {
+    fastify.get(`${prefix}*`, async (request: FastifyRequest, reply) => {
+      const rest = (request.params as { '*': string })['*']
+      if (rest.split('/').some((part) => part === '..' || part.startsWith('.'))) {
+        return reply.callNotFound()
+      }
+      const { x } = request.query as { x?: unknown }
+      return reply.sendFile(pictureFile(index, `${folder}/${rest}`, x, request.headers.accept))
+    })
+  }
 }
 
 export default fp(pictures, { name: 'pictures', dependencies: ['config'] })

@@ -36,13 +36,29 @@ async function security(fastify: FastifyInstance) {
     // Pinning HTTPS makes sense only where the service is really served over HTTPS.
     strictTransportSecurity: fastify.config.production,
   })
-  // The headers are the same for every reply: worked out once, then set as they are.
-  fastify.addHook('onRequest', async (_request, reply) => {
-    reply.headers(headers)
+  const apiHeaders = jsonHeaders(headers)
+  // The headers are the same for every reply of a kind: worked out once, then set as they are.
+  fastify.addHook('onRequest', async (request, reply) => {
+    reply.headers(isApiRoute(request.routeOptions.url) ? apiHeaders : headers)
   })
   // The service's clock is set up after this plugin; it is read when requests come.
   const now = () => (fastify.hasDecorator('clock') ? fastify.clock.now() : Date.now())
   await fastify.register(rateLimit, { global: false, store: databaseRateLimitStore(fastify.db, now) })
+}
+
+/** Routes that answer JSON envelopes only. */
+export function isApiRoute(url: string | undefined): boolean {
+  return url !== undefined && /^\/(pub|user|app)\//.test(url)
+}
+
+/**
+ * Of the headers, those that mean something on a JSON reply: no sniffing it into a script or a page,
+ * no reading it from other origins' pages, and HTTPS pinned. The policies of documents (what a page may
+ * load, frame or open) have no document to apply to.
+ */
+export function jsonHeaders(headers: Record<string, string>): Record<string, string> {
+  const kept = ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security']
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => kept.includes(name.toLowerCase())))
 }
 
 /** The headers helmet sets for these options, read off one run of its middleware. */

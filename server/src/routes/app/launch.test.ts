@@ -1,6 +1,7 @@
 import type { GuideImages, ResponseEnvelope } from '@dovrani/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { App } from '../../app.ts'
+import { PICTURE_CACHE } from '../../plugins/app/pictures.ts'
 import { buildTestApp, logCollector } from '../../test/build.ts'
 
 describe('launch pictures', () => {
@@ -28,7 +29,7 @@ describe('launch pictures', () => {
       const picture = await app.inject(new URL(first!).pathname)
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toBe('image/png')
-      expect(picture.headers['cache-control']).toBe('public, max-age=604800')
+      expect(picture.headers['cache-control']).toBe(PICTURE_CACHE)
     })
   })
 

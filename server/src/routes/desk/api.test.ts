@@ -195,8 +195,16 @@ describe('working an interview request', () => {
         })
       ).body.message,
     ).toBe('合同的服务人员须是本订单推荐的阿姨')
+    // A signed-out worker list is kept for a while; booked days can change what a dated list shows.
+    await app.inject({
+      method: 'POST',
+      url: '/pub/person',
+      payload: { city: '', keyword: '', page_index: 1 },
+    })
+    expect(app.personListCache.size).toBeGreaterThan(0)
     const drawn = await post<{ sn: string }>(`/desk/api/orders/${orderId}/contract`, tokens.own, terms)
     expect(drawn.body.status).toBe('success')
+    expect(app.personListCache.size).toBe(0)
     const { sn } = drawn.body.data
     const customerSide = caller(app)
     const contract = await customerSide.get('/user/order/contractDetail', { id: sn }, customer)

@@ -1,6 +1,7 @@
 import type { PersonSearchBody } from '@dovrani/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyReply } from 'fastify'
+import { Readable } from 'node:stream'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { calendarDay, chinaYear } from '../../lib/calendar.ts'
 import { route } from '../../lib/endpoint.ts'
 import { EnvelopeError, ok } from '../../lib/envelope.ts'
@@ -21,14 +22,43 @@ import {
 import { cityName } from '../../plugins/app/repositories/cities.ts'
 import { AGE_BASE, normalizeKeyword, type PersonQuery } from '../../plugins/app/repositories/persons.ts'
 
+/** A success envelope around `data`, JSON text written by the database. */
+export function jsonEnvelope(data: string): string {
+  return `{"status":"success","message":"","data":${data}}`
+}
+
 /**
  * Answers with a success envelope around `data`, JSON text written by the database; the route's reply
  * schema still describes it, but there is nothing left to serialize.
  */
 export function sendJsonData(reply: FastifyReply, data: string): FastifyReply {
-  return reply
-    .type('application/json; charset=utf-8')
-    .send(`{"status":"success","message":"","data":${data}}`)
+  return sendJsonText(reply, jsonEnvelope(data))
+}
+
+function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text)
+}
+
+/** List bodies are a few hundred bytes; longer ones are answered without the reply cache. */
+const CACHED_BODY_LIMIT = 4096
+
+/** The raw body of a signed-out JSON request small enough for the reply cache; null otherwise. */
+async function cacheableBody(
+  request: FastifyRequest,
+  payload: AsyncIterable<Buffer>,
+): Promise<Buffer | null> {
+  const length = Number(request.headers['content-length'])
+  const type = request.headers['content-type'] ?? ''
+  if (request.user || !type.startsWith('application/json') || !(length > 0 && length <= CACHED_BODY_LIMIT))
+    return null
+  const chunks: Buffer[] = []
+  let received = 0
+  for await (const chunk of payload) {
+    chunks.push(chunk)
+    received += chunk.length
+    if (received > length) break
+  }
+  return Buffer.concat(chunks)
 }
 
 function values(text: string | undefined): string[] {
@@ -136,7 +166,24 @@ export function personQuery(body: PersonSearchBody, userId: number, year: number
  * and a range of days on which the worker must be free. `is_favorite` is the signed-in user's.
  */
 const person: FastifyPluginAsyncTypebox = async (fastify) => {
+  const cache = fastify.personListCache
+  // The request's key in the reply cache, for signed-out requests only.
+  const cacheKeys = new WeakMap<FastifyRequest, string>()
   route(fastify, 'POST /pub/person', {
+    // Signed-out requests are answered from the cache by their raw body, before it is parsed and
+    // validated; a request the cache does not hold goes on with the same bytes.
+    preParsing: async (request, reply, payload) => {
+      const body = await cacheableBody(request, payload)
+      if (body === null) return payload
+      const key = `${chinaYear(fastify.clock.now())}\n${body.toString('latin1')}`
+      const cached = cache.get(key)
+      if (cached !== undefined) {
+        sendJsonText(reply, cached)
+        return reply as never
+      }
+      cacheKeys.set(request, key)
+      return Object.assign(Readable.from([body]), { receivedEncodedLength: body.length })
+    },
     handler: async (request, reply) => {
       const body: PersonSearchBody = request.body
       const year = chinaYear(fastify.clock.now())
@@ -144,7 +191,13 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
       if (!query) return ok([])
       const portraitBase = request.absoluteUrl('/portraits/')
       const records = await fastify.personsRepository.search(query, { portraitBase, year })
-      return sendJsonData(reply, records)
+      const text = jsonEnvelope(records)
+      const key = cacheKeys.get(request)
+      if (key !== undefined && !request.user) {
+        const personIds = (JSON.parse(records) as { id: number }[]).map((record) => record.id)
+        cache.set(key, text, { personIds, byPopularity: query.order === 'hot' })
+      }
+      return sendJsonText(reply, text)
     },
   })
 }

@@ -22,7 +22,15 @@ export interface FavoritesRepository {
   page(userId: number, pageIndex: number, pageSize: number, style: RecordStyle): Promise<string>
 }
 
-export function createFavoritesRepository(db: DB): FavoritesRepository {
+export interface FavoritesRepositoryOptions {
+  /** Runs after the popularity of these workers changed (a favourite added or removed). */
+  popularityChanged?: (personIds: readonly number[]) => void
+}
+
+export function createFavoritesRepository(
+  db: DB,
+  { popularityChanged = () => {} }: FavoritesRepositoryOptions = {},
+): FavoritesRepository {
   const { kysely } = db
   const pageOf = preparePluck(
     db,
@@ -46,7 +54,10 @@ export function createFavoritesRepository(db: DB): FavoritesRepository {
         )
         .onConflict((oc) => oc.columns(['user_id', 'person_id']).doNothing())
         .executeTakeFirst()
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) return 'added'
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) {
+        popularityChanged([personId])
+        return 'added'
+      }
       const person = await kysely
         .selectFrom('persons')
         .select('id')
@@ -62,7 +73,9 @@ export function createFavoritesRepository(db: DB): FavoritesRepository {
         .where('user_id', '=', userId)
         .where('person_id', 'in', personIds)
         .executeTakeFirst()
-      return Number(result.numDeletedRows)
+      const removed = Number(result.numDeletedRows)
+      if (removed > 0) popularityChanged(personIds)
+      return removed
     },
     async count(userId) {
       const row = await kysely
@@ -86,7 +99,12 @@ export function createFavoritesRepository(db: DB): FavoritesRepository {
 
 export default fp(
   async (fastify: FastifyInstance) => {
-    fastify.decorate('favoritesRepository', createFavoritesRepository(fastify.db))
+    fastify.decorate(
+      'favoritesRepository',
+      createFavoritesRepository(fastify.db, {
+        popularityChanged: (ids) => fastify.personListCache.workersChanged(ids),
+      }),
+    )
   },
-  { name: 'favorites-repository', dependencies: ['db'] },
+  { name: 'favorites-repository', dependencies: ['db', 'person-list-cache'] },
 )

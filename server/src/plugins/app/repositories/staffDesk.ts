@@ -172,8 +172,19 @@ async function bookContractDays(on: Executor, contractId: number, now: number) {
   }
 }
 
-export function createStaffDeskRepository(db: DB): StaffDeskRepository {
+export interface StaffDeskHooks {
+  /** Workers' booked days changed: lists filtered by date may now differ. */
+  schedulesChanged?: () => void
+}
+
+export function createStaffDeskRepository(db: DB, hooks: StaffDeskHooks = {}): StaffDeskRepository {
   const { kysely } = db
+  /** Runs a change that books or frees workers' days, and says so once it has landed. */
+  const rebooking = async <T>(change: Promise<T>): Promise<T> => {
+    const result = await change
+    hooks.schedulesChanged?.()
+    return result
+  }
   // The customer-side repositories, run inside the desk's own transaction so that a change and its
   // record land together.
   const within = (trx: Executor): DB => ({ ...db, kysely: trx, transaction: (work) => work(trx) })
@@ -333,65 +344,71 @@ export function createStaffDeskRepository(db: DB): StaffDeskRepository {
       }),
 
     draw: (staff, order, terms, now) =>
-      db.transaction(async (trx) => {
-        const contract: NewContract = {
-          userId: order.user_id,
-          signMobile: terms.signMobile,
-          orderId: order.id,
-          managerId: staff.managerId ?? order.manager_id,
-          craft: order.craft,
-          signType: terms.signType,
-          startDate: terms.startDate,
-          endDate: terms.endDate,
-          salary: terms.salary,
-          payDay: terms.payDay,
-          workAddr: [order.city_name && `${order.city_name}市`, order.district_name, order.address]
-            .filter(Boolean)
-            .join(''),
-          persons: terms.personIds.map((personId) => ({ personId })),
-        }
-        const { id, sn } = await createContract(trx, contract, now)
-        await bookContractDays(trx, id, now)
-        await record(
-          trx,
-          staff,
-          'contract',
-          { orderId: order.id, contractId: id },
-          { sn, persons: terms.personIds },
-          now,
-        )
-        return { sn }
-      }),
+      rebooking(
+        db.transaction(async (trx) => {
+          const contract: NewContract = {
+            userId: order.user_id,
+            signMobile: terms.signMobile,
+            orderId: order.id,
+            managerId: staff.managerId ?? order.manager_id,
+            craft: order.craft,
+            signType: terms.signType,
+            startDate: terms.startDate,
+            endDate: terms.endDate,
+            salary: terms.salary,
+            payDay: terms.payDay,
+            workAddr: [order.city_name && `${order.city_name}市`, order.district_name, order.address]
+              .filter(Boolean)
+              .join(''),
+            persons: terms.personIds.map((personId) => ({ personId })),
+          }
+          const { id, sn } = await createContract(trx, contract, now)
+          await bookContractDays(trx, id, now)
+          await record(
+            trx,
+            staff,
+            'contract',
+            { orderId: order.id, contractId: id },
+            { sn, persons: terms.personIds },
+            now,
+          )
+          return { sn }
+        }),
+      ),
 
     recall: (staff, contract, now) =>
-      db.transaction(async (trx) => {
-        if (!(await createContractsRepository(within(trx)).recall(contract.sn, now))) return false
-        await removeScheduleEntries(trx, 'contract', contract.id)
-        await record(
-          trx,
-          staff,
-          'recall',
-          { orderId: contract.order_id, contractId: contract.id },
-          { sn: contract.sn },
-          now,
-        )
-        return true
-      }),
+      rebooking(
+        db.transaction(async (trx) => {
+          if (!(await createContractsRepository(within(trx)).recall(contract.sn, now))) return false
+          await removeScheduleEntries(trx, 'contract', contract.id)
+          await record(
+            trx,
+            staff,
+            'recall',
+            { orderId: contract.order_id, contractId: contract.id },
+            { sn: contract.sn },
+            now,
+          )
+          return true
+        }),
+      ),
 
     reissue: (staff, contract, now) =>
-      db.transaction(async (trx) => {
-        if (!(await createContractsRepository(within(trx)).reissue(contract.sn, now))) return false
-        await bookContractDays(trx, contract.id, now)
-        await record(
-          trx,
-          staff,
-          'reissue',
-          { orderId: contract.order_id, contractId: contract.id },
-          { sn: contract.sn },
-          now,
-        )
-        return true
-      }),
+      rebooking(
+        db.transaction(async (trx) => {
+          if (!(await createContractsRepository(within(trx)).reissue(contract.sn, now))) return false
+          await bookContractDays(trx, contract.id, now)
+          await record(
+            trx,
+            staff,
+            'reissue',
+            { orderId: contract.order_id, contractId: contract.id },
+            { sn: contract.sn },
+            now,
+          )
+          return true
+        }),
+      ),
 
     reserve: (staff, contract, mobile, now) =>
       db.transaction(async (trx) => {
@@ -424,7 +441,10 @@ export function createStaffDeskRepository(db: DB): StaffDeskRepository {
 
 export default fp(
   async (fastify: FastifyInstance) => {
-    fastify.decorate('staffDeskRepository', createStaffDeskRepository(fastify.db))
+    fastify.decorate(
+      'staffDeskRepository',
+      createStaffDeskRepository(fastify.db, { schedulesChanged: () => fastify.personListCache.clear() }),
+    )
   },
-  { name: 'staff-desk-repository', dependencies: ['db'] },
+  { name: 'staff-desk-repository', dependencies: ['db', 'person-list-cache'] },
 )

@@ -180,7 +180,15 @@ const COLUMNS = [
   'updated_at',
 ] as const
 
-export function createUsersRepository(db: DB): UsersRepository {
+export interface UsersRepositoryOptions {
+  /** Runs after an account went, with its favourites and the popularity they gave. */
+  accountRemoved?: () => void
+}
+
+export function createUsersRepository(
+  db: DB,
+  { accountRemoved = () => {} }: UsersRepositoryOptions = {},
+): UsersRepository {
   const find = (on: Executor, column: 'id' | 'mobile', value: number | string) =>
     on.selectFrom('users').select(COLUMNS).where(column, '=', value).executeTakeFirst()
 
@@ -278,13 +286,20 @@ export function createUsersRepository(db: DB): UsersRepository {
         .execute()
     },
     changeMobile: (id, mobile, now, on = db.kysely) => changeMobile(on, id, mobile, now),
-    removeAccount: (id, now) => db.transaction((trx) => removeAccount(trx, id, now)),
+    async removeAccount(id, now) {
+      const removed = await db.transaction((trx) => removeAccount(trx, id, now))
+      if (removed) accountRemoved()
+      return removed
+    },
   }
 }
 
 export default fp(
   async (fastify: FastifyInstance) => {
-    fastify.decorate('usersRepository', createUsersRepository(fastify.db))
+    fastify.decorate(
+      'usersRepository',
+      createUsersRepository(fastify.db, { accountRemoved: () => fastify.personListCache.clear() }),
+    )
   },
-  { name: 'users-repository', dependencies: ['db'] },
+  { name: 'users-repository', dependencies: ['db', 'person-list-cache'] },
 )
