@@ -9,6 +9,7 @@ import type {
   WorkerRecommendations,
 } from '@dovrani/contract'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { nextStatus, readRecord, type LoadStatus } from '@/components/loadStatus'
 import { track } from '@/platform/analytics'
 import { onSignInChange, open, requireLogin } from '@/shell'
 import { callEndpoint, getRecomPersons, getVariousManagers } from '@/utils/http'
@@ -23,6 +24,8 @@ export interface Resume {
   brokerId: Ref<string>
   commentId: Ref<string>
   resume: Ref<PersonResumeRecord>
+  /** where the résumé stands; the actions work only once it is 'ready' */
+  status: Ref<LoadStatus>
   /** side replies kept for the page; nothing on the page draws them */
   brokers: ShallowRef<BrokerRecord[]>
   recommendation: ShallowRef<unknown>
@@ -31,6 +34,8 @@ export interface Resume {
   shareMenu: ShareMenu
   load: (query: Record<string, string>) => Promise<void>
   readResume: () => Promise<void>
+  /** asks for the résumé again after it was missing or failed */
+  retry: () => Promise<void>
   toggleFavorite: () => Promise<void>
   book: () => void
   openShare: () => Promise<void>
@@ -51,6 +56,7 @@ export function useResume(): Resume {
   const brokerId = ref('')
   const commentId = ref('')
   const resume = ref<PersonResumeRecord>({})
+  const status = ref<LoadStatus>('loading')
   const brokers = shallowRef<BrokerRecord[]>([])
   const recommendation = shallowRef<unknown>(null)
   const recommendations = shallowRef<WorkerRecommendations | null>(null)
@@ -64,10 +70,18 @@ export function useResume(): Resume {
   async function readResume(): Promise<void> {
     const serial = ++reads
     const query: PersonShareQuery = { id: workerId.value, manager_id: brokerId.value }
-    const data = await quietly(() => callEndpoint('GET /pub/personShare', query))
-    if (serial !== reads || typeof data !== 'object' || data === null) return
-    resume.value = data
+    const outcome = await readRecord(() => callEndpoint('GET /pub/personShare', query))
+    if (serial !== reads) return
+    status.value = nextStatus(status.value, outcome)
+    if (outcome.status === 'ready') resume.value = outcome.data
   }
+
+  function retry(): Promise<void> {
+    status.value = 'loading'
+    return readResume()
+  }
+
+  const ready = () => status.value === 'ready'
 
   async function load(query: Record<string, string>): Promise<void> {
     workerId.value = query.id ?? ''
@@ -106,11 +120,12 @@ export function useResume(): Resume {
   const resumeId = (): RecordId => resume.value.id ?? workerId.value
 
   function toggleFavorite(): Promise<void> {
+    if (!ready()) return Promise.resolve()
     return favorite.toggle({ id: resumeId(), is_favorite: resume.value.is_favorite ?? false })
   }
 
   function book(): void {
-    if (!requireLogin()) return
+    if (!ready() || !requireLogin()) return
     track(RESUME_ORDER_EVENT)
     const record = resume.value
     const name = record.name ?? ''
@@ -121,6 +136,7 @@ export function useResume(): Resume {
   }
 
   function openShare(): Promise<void> {
+    if (!ready()) return Promise.resolve()
     return shareMenu.open({ column: 'app_person_view', share_id: workerId.value })
   }
 
@@ -129,6 +145,7 @@ export function useResume(): Resume {
     brokerId,
     commentId,
     resume,
+    status,
     brokers,
     recommendation,
     recommendations,
@@ -136,6 +153,7 @@ export function useResume(): Resume {
     shareMenu,
     load,
     readResume,
+    retry,
     toggleFavorite,
     book,
     openShare,
