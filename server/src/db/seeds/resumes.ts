@@ -5,6 +5,7 @@ import { batches } from '../batch.ts'
 import type { Random } from '../random.ts'
 import type { SeedStep } from '../seed.ts'
 import { DUTIES, HOUSEHOLDS, SURNAMES } from './workerNames.ts'
+import { reviewScore, reviewSummaries } from './workerReviews.ts'
 
 const DAY_MS = 24 * 3_600_000
 
@@ -25,29 +26,6 @@ const SCENE_OF: Record<string, number> = {
   house: 3,
   hourly: 4,
   clean: 4,
-}
-
-const EMPLOYER_REVIEWS: Record<string, string[]> = {
-  baby: ['宝宝很喜欢阿姨，辅食做得很用心', '阿姨带孩子耐心细致，家里老人也很放心'],
-  mother: ['月子里多亏了阿姨，宝宝作息很规律', '月子餐好吃又营养，催乳也很专业'],
-  old: ['老人很依赖阿姨，照顾得无微不至', '阿姨很有耐心，每天陪老人散步聊天'],
-  house: ['饭菜合口味，家里收拾得井井有条', '阿姨勤快爱干净，一家人都很满意'],
-  hourly: ['准时上门，打扫得很干净', '干活利索，收纳做得特别好'],
-}
-
-const INTERNAL_REVIEWS = [
-  '培训考核优秀，上户以来没有客诉',
-  '服务规范，回访雇主评价都很好',
-  '工作积极主动，多次续约',
-  '技能扎实，沟通顺畅，值得推荐',
-]
-
-function reviewsOf(craft: string): string[] {
-  if (craft === '早教师') return EMPLOYER_REVIEWS.baby!
-  if (craft === 'club') return EMPLOYER_REVIEWS.mother!
-  if (craft === 'nursing' || craft === '助浴' || craft === '陪诊') return EMPLOYER_REVIEWS.old!
-  if (craft === 'clean') return EMPLOYER_REVIEWS.hourly!
-  return EMPLOYER_REVIEWS[craft] ?? EMPLOYER_REVIEWS.house!
 }
 
 function stem(kind: keyof typeof RESUME_PICTURE_COUNTS, n: number): string {
@@ -154,20 +132,20 @@ export const resumesSeed: SeedStep = {
         )
 
       const broker = worker.broker ?? undefined
-      for (let n = random.int(0, 4); n > 0; n--) {
+      const reviews = Array.from({ length: random.int(0, 4) }, () => {
         const internal = broker !== undefined && random.chance(0.3)
-        const at = now - random.int(3, 600) * DAY_MS
-        await comments.add({
-          person_id: worker.id,
+        return {
           username: internal
             ? `经纪人${broker}`
             : `${SURNAMES[Math.floor(SURNAMES.length * random.next() ** 2)]}**`,
-          score: random.chance(0.8) ? 5 : random.int(3, 4),
+          score: reviewScore(random),
           type: internal ? 0 : 1,
-          summary: random.pick(internal ? INTERNAL_REVIEWS : reviewsOf(craft)),
-          created_at: at,
-        })
-      }
+          created_at: now - random.int(3, 600) * DAY_MS,
+        }
+      })
+      const summaries = reviewSummaries(random, craft, reviews)
+      for (const [i, review] of reviews.entries())
+        await comments.add({ person_id: worker.id, ...review, summary: summaries[i]! })
 
       if (Number(worker.entries) === 6 && worker.earliest && random.chance(0.5)) {
         const districts = cityDistricts.get(worker.city) ?? [worker.city]
