@@ -17,6 +17,7 @@ import { feedbackSeed } from './seeds/feedback.ts'
 import { accountBrokersSeed } from './seeds/accountBrokers.ts'
 import { finderCardsSeed } from './seeds/finderCards.ts'
 import { showcaseSeed } from './seeds/showcase.ts'
+import { consistentPhotosSeed, consistentReviewsSeed } from './seeds/consistent.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -81,6 +82,8 @@ export const seedSteps: SeedStep[] = [
   accountBrokersSeed,
   finderCardsSeed,
   showcaseSeed,
+  consistentReviewsSeed,
+  consistentPhotosSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

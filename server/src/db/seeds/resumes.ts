@@ -1,4 +1,4 @@
-import { RESUME_PICTURE_COUNTS } from '../../../../art/resume-pictures.mjs'
+import { RESUME_PICTURE_COUNTS, personPhotoStem, personWorkScene } from '../../../../art/resume-pictures.mjs'
 import { CERTIFICATES } from '../../lib/workerVocabulary.ts'
 import { sql } from 'kysely'
 import { batches } from '../batch.ts'
@@ -26,6 +26,23 @@ const SCENE_OF: Record<string, number> = {
   house: 3,
   hourly: 4,
   clean: 4,
+}
+
+/** The main craft of a worker's craft list. */
+export const mainCraft = (crafts: string) => crafts.split(',')[0] ?? 'house'
+
+/**
+ * The "阿姨风采" photos of a worker: the person of her portrait outdoors or at home, and at the work of
+ * her main craft, now and then at another kind of work too.
+ */
+export function workerPhotos(random: Random, portrait: number, craft: string): string[] {
+  const own = SCENE_OF[craft] ?? 3
+  const others = [1, 2, 3, 4].filter((kind) => kind !== own)
+  const kinds = random.chance(0.4) ? [own, random.pick(others)] : [own]
+  return [
+    ...random.sample([1, 2], random.int(1, 2)).map((scene) => personPhotoStem(portrait, scene)),
+    ...kinds.map((kind) => personPhotoStem(portrait, personWorkScene(kind))),
+  ]
 }
 
 function stem(kind: keyof typeof RESUME_PICTURE_COUNTS, n: number): string {
@@ -76,6 +93,7 @@ export const resumesSeed: SeedStep = {
   async run({ db, random, now }) {
     const { rows: workers } = await sql<{
       id: number
+      portrait: number
       crafts: string
       certificates: string
       work_since: number
@@ -83,7 +101,7 @@ export const resumesSeed: SeedStep = {
       entries: number
       earliest: string | null
       broker: string | null
-    }>`SELECT p.id, p.crafts, p.certificates, p.work_since, c.city,
+    }>`SELECT p.id, p.portrait, p.crafts, p.certificates, p.work_since, c.city,
          (SELECT count(*) FROM person_resume r WHERE r.person_id = p.id) AS entries,
          (SELECT time FROM person_resume r WHERE r.person_id = p.id ORDER BY position DESC LIMIT 1) AS earliest,
          (SELECT m.name FROM person_managers pm JOIN managers m ON m.id = pm.manager_id
@@ -103,18 +121,13 @@ export const resumesSeed: SeedStep = {
     }
 
     for (const worker of workers) {
-      const craft = worker.crafts.split(',')[0] ?? 'house'
-      const scene = SCENE_OF[craft] ?? 3
+      const craft = mainCraft(worker.crafts)
       const gallery = async (name: 'photo' | 'favorable' | 'certificate' | 'cooking', stems: string[]) => {
         for (const [position, picture] of stems.entries())
           await pictures.add({ person_id: worker.id, gallery: name, position, picture })
       }
 
-      const photos = [
-        ...random.sample([1, 2, 3, 4, 5, 6, 7, 8], random.int(1, 3)).map((n) => stem('life', n)),
-        ...random.sample([scene, scene + 4], random.int(1, 2)).map((n) => stem('work', n)),
-      ]
-      await gallery('photo', photos)
+      await gallery('photo', workerPhotos(random, worker.portrait, craft))
       if (random.chance(0.7))
         await gallery(
           'favorable',

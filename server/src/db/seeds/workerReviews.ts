@@ -133,6 +133,11 @@ const INTERNAL_REVIEWS: ByScore = {
   ],
 }
 
+/** The texts a review of this kind (type 0 the broker's, 1 an employer's) may carry, by score. */
+export function reviewTexts(craft: string, type: number): ByScore {
+  return type === 0 ? INTERNAL_REVIEWS : employerReviews(craft)
+}
+
 function employerReviews(craft: string): ByScore {
   if (craft === 'baby' || craft === '早教师') return EMPLOYER_REVIEWS.baby
   if (craft === 'mother' || craft === 'club') return EMPLOYER_REVIEWS.mother
@@ -158,7 +163,7 @@ export function reviewSummaries(
   const used = new Set<string>()
   return reviews.map(({ score, type, summary }) => {
     const band = Math.min(5, Math.max(3, Math.round(score))) as 3 | 4 | 5
-    const pool = (type === 0 ? INTERNAL_REVIEWS : employerReviews(craft))[band]
+    const pool = reviewTexts(craft, type)[band]
     if (summary !== undefined && pool.includes(summary) && !used.has(summary)) {
       used.add(summary)
       return summary
