@@ -235,10 +235,7 @@ describe('a résumé that is not there', () => {
     ['broken', httpReply(502, 'Bad Gateway'), '加载失败，请稍后重试'],
     ['offline', networkDown(), '网络不给力，请检查网络后重试'],
   ])('%s: shows its state without the résumé or its actions, and loads on retry', async (_, reply, text) => {
-    service.on(
-      'GET /pub/personShare',
-      inTurn<ResumeData>(reply, ok(resume({ name: '王阿姨' }))),
-    )
+    service.on('GET /pub/personShare', inTurn<ResumeData>(reply, ok(resume({ name: '王阿姨' }))))
     const w = await mountPage()
     expect(w.find('.load-state').text()).toContain(text)
     expect(w.find('.resume-header').exists()).toBe(false)
