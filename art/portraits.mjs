@@ -265,19 +265,30 @@ function face(look) {
   return out
 }
 
-/** The SVG of portrait `n`, 240×320. */
-export function portraitSvg(n) {
+/**
+ * The person of portrait `n` without the backdrop, head and shoulders in the 240×320 box: the résumé
+ * photos draw the same person into their scenes.
+ */
+export function portraitFigure(n) {
   const look = portraitLook(n)
   // The head leans a little; the shoulders stay square to the frame.
   const tilt = (body) =>
     `<g transform="rotate(${look.headTilt} 120 210) translate(120 196) scale(1.1) translate(-120 -196)">${body}</g>`
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${PORTRAIT_WIDTH}" height="${PORTRAIT_HEIGHT}" viewBox="0 0 240 320">` +
-    background(look.background, look.decoration) +
     tilt(backHair(look)) +
     body(look) +
     neck(look) +
-    tilt(ears(look) + head(look) + face(look) + frontHair(look)) +
+    tilt(ears(look) + head(look) + face(look) + frontHair(look))
+  )
+}
+
+/** The SVG of portrait `n`, 240×320. */
+export function portraitSvg(n) {
+  const look = portraitLook(n)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PORTRAIT_WIDTH}" height="${PORTRAIT_HEIGHT}" viewBox="0 0 240 320">` +
+    background(look.background, look.decoration) +
+    portraitFigure(n) +
     `</svg>`
   )
 }

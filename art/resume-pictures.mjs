@@ -3,6 +3,7 @@
 // Each is drawn once on a 300×300 box and rendered twice, as a thumbnail and as a large picture; the
 // demo data hands them out to the workers by their stem ("dish-3" → dish-3-thumb.png, dish-3-large.png).
 import { MEAL_COUNT, meal } from './dishes.mjs'
+import { PORTRAIT_COUNT, portraitFigure } from './portraits.mjs'
 import { baby, bars, card, confetti, heart, man, sparkle, starRow, woman } from './lib/scene.mjs'
 import {
   ACCENT,
@@ -275,17 +276,104 @@ function award(n) {
   return doc(300, 300, body + sparkle(252, 48, 10, GOLD) + sparkle(48, 250, 7, '#fff'))
 }
 
-const DRAW = { life, work, praise, cert, dish, award, meal: (n) => doc(300, 300, meal(n)) }
+/**
+ * The photos of one worker's "阿姨风采": her portrait's person outdoors and at home, and at each of the
+ * four kinds of work. Scene 1 is outdoors, 2 at home, 3 with a baby, 4 with an elder, 5 cooking,
+ * 6 tidying up.
+ */
+export const PERSON_PHOTO_SCENES = 6
+/** The work scene of a craft's kind of work (1 baby, 2 elder, 3 cooking, 4 tidying) among the scenes. */
+export const personWorkScene = (kind) => kind + 2
 
-/** Every stem, in order: life-1 … dish-9. */
-export const resumePictureStems = Object.entries(RESUME_PICTURE_COUNTS).flatMap(([kind, count]) =>
-  Array.from({ length: count }, (_, i) => `${kind}-${i + 1}`),
-)
+/** The person of portrait `portrait` at (x, y), `s` times the portrait's size. */
+const figure = (portrait, x, y, s) =>
+  `<g transform="translate(${x} ${y}) scale(${s})">${portraitFigure(portrait)}</g>`
+
+/** An apron over the figure's front, in the figure's own box. */
+const apron = (x, y, s) =>
+  `<g transform="translate(${x} ${y}) scale(${s})"><path d="M92 244 Q120 256 148 244 L156 320 H84 Z" fill="#fff" opacity="0.95"/>` +
+  `<path d="M102 276 H138" stroke="${ACCENT_PALE}" stroke-width="6" stroke-linecap="round"/></g>`
+
+function personPhoto(portrait, scene) {
+  const rand = seeded(portrait * 53 + scene * 7)
+  const sky = SKIES[(portrait + scene) % SKIES.length]
+  let body = `<rect width="300" height="300" fill="${sky}"/>`
+  if (scene === 1) {
+    body +=
+      `<circle cx="${round(230 + rand() * 40)}" cy="${round(50 + rand() * 20)}" r="24" fill="${GOLD}" opacity="0.8"/>` +
+      `<path d="M0 220 C80 200 180 236 300 210 V300 H0 Z" fill="#A9D8A0"/>` +
+      tree(44, 150, 1.1, '#7CC48A') +
+      tree(262, 160, 0.9, '#5FB07A') +
+      figure(portrait, 54, 60, 0.75) +
+      sparkle(60, 60, 8, '#fff')
+    return doc(300, 300, body)
+  }
+  if (scene === 2) {
+    body +=
+      `<rect x="24" y="36" width="96" height="86" rx="6" fill="#fff" stroke="${LINE}" stroke-width="6"/>` +
+      `<path d="M72 36 V122 M24 79 H120" stroke="${LINE}" stroke-width="5"/>` +
+      `<rect x="0" y="236" width="300" height="64" fill="#E8D6C4"/>` +
+      `<rect x="214" y="156" width="64" height="80" rx="8" fill="${ACCENT_PALE}"/>` +
+      `<circle cx="246" cy="146" r="${round(14 + rand() * 6)}" fill="#7CC48A"/>` +
+      figure(portrait, 50, 60, 0.75)
+    return doc(300, 300, body)
+  }
+  // The work scenes: a floor, a framed picture on the wall, and the task beside the person.
+  body +=
+    `<rect x="0" y="240" width="300" height="60" fill="#EBDCCB"/>` +
+    `<rect x="24" y="26" width="74" height="54" rx="4" fill="#fff" stroke="#C9B49D" stroke-width="5"/>` +
+    `<path d="M32 72 L52 50 L66 62 L76 54 L90 72 Z" fill="#A9D8A0"/><circle cx="80" cy="40" r="6" fill="${GOLD}"/>`
+  const worker = figure(portrait, -10, 96, 0.64) + apron(-10, 96, 0.64)
+  if (scene === 3) body += worker + baby(150, 150, 110) + heart(250, 70, 36, ACCENT)
+  else if (scene === 4)
+    body +=
+      worker +
+      man(150, 110, 150, { top: '#8C9BB0', hair: '#A7A2A5' }) +
+      `<rect x="140" y="250" width="150" height="14" rx="7" fill="#C9B49D"/>`
+  else if (scene === 5)
+    body +=
+      `<rect x="150" y="170" width="140" height="80" rx="6" fill="#fff"/>` +
+      `<ellipse cx="215" cy="160" rx="40" ry="14" fill="#5A5A64"/>` +
+      `<path d="M195 135 Q205 118 195 104 M218 132 Q228 115 218 100" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>` +
+      worker
+  else
+    body +=
+      `<rect x="170" y="90" width="100" height="150" rx="8" fill="#fff" stroke="${LINE}" stroke-width="4"/>` +
+      `<path d="M170 140 H270 M170 190 H270" stroke="${LINE}" stroke-width="4"/>` +
+      `<rect x="185" y="110" width="30" height="26" rx="4" fill="${PEACH}"/><rect x="225" y="160" width="30" height="26" rx="4" fill="${ACCENT_PALE}"/>` +
+      worker +
+      sparkle(160, 70, 10, GOLD)
+  return doc(300, 300, body)
+}
+
+const DRAW = {
+  life,
+  work,
+  praise,
+  cert,
+  dish,
+  award,
+  meal: (n) => doc(300, 300, meal(n)),
+  person: (portrait, scene) => personPhoto(portrait, scene),
+}
+
+/** The stem of a photo of the person of a portrait in one of her scenes: "person-12-3". */
+export const personPhotoStem = (portrait, scene) => `person-${portrait}-${scene}`
+
+/** Every stem, in order: life-1 … meal-n, then person-1-1 … of every portrait. */
+export const resumePictureStems = [
+  ...Object.entries(RESUME_PICTURE_COUNTS).flatMap(([kind, count]) =>
+    Array.from({ length: count }, (_, i) => `${kind}-${i + 1}`),
+  ),
+  ...Array.from({ length: PORTRAIT_COUNT }, (_, p) =>
+    Array.from({ length: PERSON_PHOTO_SCENES }, (_, s) => personPhotoStem(p + 1, s + 1)),
+  ).flat(),
+]
 
 /** The drawing of a stem at a given pixel size. */
 export function resumePictureSvg(stem, size) {
-  const [kind, n] = stem.split('-')
-  const svg = DRAW[kind](Number(n))
+  const [kind, ...numbers] = stem.split('-')
+  const svg = DRAW[kind](...numbers.map(Number))
   return svg.replace('width="300" height="300"', `width="${size}" height="${size}"`)
 }
 

@@ -73,6 +73,11 @@ test('the chat page in the web view keeps a message and answers it at once', asy
   await openByAddress(page, `/pages/webview?url=${encodeURIComponent(chatUrl)}&title=在线客服`)
   const chat = page.frameLocator(`${onTop('pages/webview')} iframe`)
   await expect(chat.locator('.agency').first()).toContainText('请问有什么可以帮您')
+  // The agency's own pages run no scripts in the frame: the app sends the form for them.
+  await expect(page.locator(`${onTop('pages/webview')} iframe`)).toHaveAttribute(
+    'sandbox',
+    'allow-same-origin allow-forms',
+  )
 
   await chat.getByRole('button', { name: '发送' }).click()
   await expect(chat.locator('.visitor')).toHaveCount(0)

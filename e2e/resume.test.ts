@@ -120,3 +120,24 @@ test('a shared link opens the résumé in a fresh browser', async ({ browser, se
   await expect(page).toHaveURL(/#\/pages\/ayis\/ayidetail\?id=7$/)
   await fresh.close()
 })
+
+test('a résumé that is not there says so with a retry, and one that cannot load comes on retry', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/pages/ayis/ayidetail?id=98765432', { storage: returningUser() })
+  const state = page.locator(`${resumePage} .load-state`)
+  await expect(state).toContainText('这位阿姨的简历不存在或已下架')
+  await expect(page.locator(`${resumePage} .resume-bar`)).toHaveCount(0)
+  await expect(page.locator(`${resumePage} .resume-header`)).toHaveCount(0)
+
+  // Offline: the résumé of a worker who exists cannot load until the network is back.
+  await page.context().setOffline(true)
+  await page.evaluate(() => (window.location.hash = '#/pages/ayis/ayidetail?id=9'))
+  const offline = page.locator('.dv-page--active[data-route="pages/ayis/ayidetail"] .load-state')
+  await expect(offline).toContainText('网络不给力，请检查网络后重试')
+  await page.context().setOffline(false)
+  await offline.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.locator(`${resumePage} .resume-header__name`)).toBeVisible()
+  await expect(page.locator(`${resumePage} .resume-bar__book`)).toBeEnabled()
+})

@@ -118,4 +118,32 @@ describe('workTimePicker', () => {
     expect(wrapper.emitted('pickEnd')).toEqual([[new Date(2031, 1, 9).getTime()]])
     expect(wrapper.emitted('pickStart')).toBeUndefined()
   })
+
+  it('opens the end at the chosen start day and bounds the start by the chosen end', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2030, 4, 20, 15, 0))
+    const today = new Date()
+    const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
+    const columns = (date: Date) => [
+      String(date.getFullYear()),
+      String(date.getMonth() + 1).padStart(2, '0'),
+      String(date.getDate()).padStart(2, '0'),
+    ]
+    const wrapper = mount(workTimePicker, {
+      props: { start: day(30).getTime(), end: 0 },
+      global: { stubs: { teleport: true } },
+    })
+    await wrapper.find('.work-time__row--end').trigger('click')
+    let picker = wrapper.findComponent(DatePicker)
+    expect(picker.props('minDate')).toEqual(day(30))
+    expect(picker.props('modelValue')).toEqual(columns(day(30)))
+
+    await wrapper.setProps({ start: 0, end: day(5).getTime() })
+    picker.vm.$emit('cancel')
+    await wrapper.find('.work-time__row--start').trigger('click')
+    picker = wrapper.findComponent(DatePicker)
+    expect(picker.props('minDate')).toEqual(day(0))
+    expect(picker.props('maxDate')).toEqual(day(5))
+    expect(picker.props('modelValue')).toEqual(columns(day(0)))
+  })
 })

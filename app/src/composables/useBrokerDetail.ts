@@ -8,6 +8,7 @@ import type {
   RecommendationRecord,
 } from '@dovrani/contract'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { nextStatus, readRecord, type LoadStatus } from '@/components/loadStatus'
 import { toast } from '@/platform/feedback'
 import { openLocation } from '@/platform/map'
 import { onSignInChange, open } from '@/shell'
@@ -25,6 +26,8 @@ export interface BrokerDetail {
   brokerId: Ref<string>
   /** the broker, once the service gave her; nothing is drawn before */
   broker: Ref<BrokerDetailRecord | null>
+  /** where the broker stands; the page draws her and her actions only once 'ready' */
+  status: Ref<LoadStatus>
   /** her latest recommendations; null while none arrived (the section is left out) */
   recommendations: ShallowRef<RecommendationRecord[] | null>
   /** the favourite stars of the "家政员展示" cards (the broker is read again after a change) */
@@ -34,6 +37,8 @@ export interface BrokerDetail {
   call: MaskedCall
   shareMenu: ShareMenu
   load: (query: Record<string, string>) => Promise<void>
+  /** asks for the broker again after she was missing or failed */
+  retry: () => Promise<void>
   toggleShowcase: (worker: PersonRecord) => Promise<void>
   toggleShared: (recommendation: RecommendationRecord) => Promise<void>
   /** " 电话联系 " */
@@ -58,6 +63,7 @@ function coordinate(value: number | string): number | null {
 export function useBrokerDetail(): BrokerDetail {
   const brokerId = ref('')
   const broker = ref<BrokerDetailRecord | null>(null)
+  const status = ref<LoadStatus>('loading')
   const recommendations = shallowRef<RecommendationRecord[] | null>(null)
   const call = useMaskedCall()
   const shareMenu = useShareMenu()
@@ -68,9 +74,10 @@ export function useBrokerDetail(): BrokerDetail {
 
   async function readBroker(): Promise<void> {
     const mine = ++brokerReads
-    const reply = await getManagerDetail({ id: brokerId.value }).catch(() => null)
-    if (mine !== brokerReads || reply?.status !== 'success') return
-    broker.value = reply.data
+    const outcome = await readRecord(() => getManagerDetail({ id: brokerId.value }))
+    if (mine !== brokerReads) return
+    status.value = nextStatus(status.value, outcome)
+    if (outcome.status === 'ready') broker.value = outcome.data
   }
 
   async function readRecommendations(): Promise<void> {
@@ -100,7 +107,15 @@ export function useBrokerDetail(): BrokerDetail {
 
   async function load(query: Record<string, string>): Promise<void> {
     brokerId.value = query.id ?? ''
-    if (brokerId.value === '') return
+    if (brokerId.value === '') {
+      status.value = 'missing'
+      return
+    }
+    await Promise.all([readBroker(), readRecommendations()])
+  }
+
+  async function retry(): Promise<void> {
+    status.value = 'loading'
     await Promise.all([readBroker(), readRecommendations()])
   }
 
@@ -117,12 +132,14 @@ export function useBrokerDetail(): BrokerDetail {
   return {
     brokerId,
     broker,
+    status,
     recommendations,
     showcaseFavorite,
     sharedFavorite,
     call,
     shareMenu,
     load,
+    retry,
     toggleShowcase: (worker) => showcaseFavorite.toggle({ id: worker.id, is_favorite: worker.is_favorite }),
     toggleShared: (recommendation) =>
       sharedFavorite.toggle({ id: recommendation.person_id, is_favorite: recommendation.is_favorite }),

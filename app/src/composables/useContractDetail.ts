@@ -3,6 +3,7 @@
 // recalled-contract or the mobile-mismatch page. Signing happens in the mini program, not here.
 import type { ContractPersonRecord, ContractRecord } from '@dovrani/contract'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { failedCall, failedReply, type LoadStatus } from '@/components/loadStatus'
 import { emptyContract } from '@/components/contractFacts'
 import { read, write } from '@/platform/storage'
 import { HOME_URL, replace, switchTab } from '@/shell'
@@ -21,11 +22,10 @@ export const MISMATCH_WINDOW_MS = 1000
 export const miniProgramPath = (sn: string) => `/contract/contractdetail/index?id=${sn}`
 
 /**
- * - 'loading': the detail request is on its way
- * - 'ready': the reply arrived (whatever its status); the page draws what it holds
- * - 'failed': no reply (network, or an HTTP error); retry() asks again
+ * 'ready' once a reply arrived that the page acts on: the contract, or one that routes the user on;
+ * 'missing' for no such contract, 'error' or 'offline' when no usable reply came. retry() asks again.
  */
-export type ContractDetailStatus = 'loading' | 'ready' | 'failed'
+export type ContractDetailStatus = LoadStatus
 
 export interface ContractDialog {
   shown: boolean
@@ -83,9 +83,11 @@ export function useContractDetail(): ContractDetail {
 
   async function readContract(): Promise<void> {
     status.value = 'loading'
-    const reply = await callEndpoint('GET /user/order/contractDetail', { id: id.value }).catch(() => null)
-    if (!reply) {
-      status.value = 'failed'
+    let reply
+    try {
+      reply = await callEndpoint('GET /user/order/contractDetail', { id: id.value })
+    } catch (failure) {
+      status.value = failedCall(failure)
       return
     }
     status.value = 'ready'
@@ -106,6 +108,8 @@ export function useContractDetail(): ContractDetail {
       case 'not_owner':
         toMismatchPage()
         break
+      default:
+        status.value = failedReply(reply.status)
     }
   }
 

@@ -192,8 +192,21 @@ export function useFilterPanel(options: UseFilterPanelOptions): FilterPanel {
   function setGroups(reply: readonly FilterGroup[]): void {
     const list = reply.map(normalise)
     if (options.workTime !== false && list.length > 0) list.splice(1, 1, workTimeGroup())
+    // New groups (another city's) keep the applied criteria they still offer; the list follows when
+    // one of them is no longer there.
+    const kept: Record<string, string> = {}
+    for (const group of list) {
+      const applied = appliedFilters.value[group.key]?.split(',') ?? []
+      for (const option of group.option) if (applied.includes(option.value)) option.checked = true
+      const values = group.option.filter((option) => option.checked).map((option) => option.value)
+      if (values.length > 0) kept[group.key] = values.join(',')
+    }
     groups.value = list
     savedGroups.value = []
+    const before = appliedFilters.value
+    const dropped = Object.keys(before).some((key) => before[key] !== kept[key])
+    appliedFilters.value = kept
+    if (dropped) options.reload()
   }
 
   function selectTab(index: number): void {

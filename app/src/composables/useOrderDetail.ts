@@ -3,6 +3,7 @@
 // broker through a masked number, and cancelling it with a reason.
 import type { OrderPerson, OrderRecord, RecordId } from '@dovrani/contract'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { nextStatus, readRecord, type LoadStatus } from '@/components/loadStatus'
 import { nextLivingShown, present } from '@/components/order/orderFacts'
 import { successToast, toast } from '@/platform/feedback'
 import { appEvents, back, onUnload, open, useAppEvent } from '@/shell'
@@ -27,6 +28,8 @@ export interface OrderDetail {
   orderId: Ref<string>
   /** null until the first successful read */
   order: ShallowRef<OrderRecord | null>
+  /** where the order stands; the page draws it and its actions only once 'ready' */
+  status: Ref<LoadStatus>
   /** the workers booked for interview */
   workers: ShallowRef<OrderPerson[]>
   /** the booked workers carry their remove marks */
@@ -42,6 +45,8 @@ export interface OrderDetail {
   broker: MaskedCall
   load: (query: Record<string, string>) => Promise<void>
   readOrder: () => Promise<void>
+  /** asks for the order again after it was missing or failed */
+  retry: () => Promise<void>
   edit: () => void
   addWorkers: () => void
   toggleRemoving: () => void
@@ -56,6 +61,7 @@ const ignore = () => undefined
 export function useOrderDetail(): OrderDetail {
   const orderId = ref('')
   const order = shallowRef<OrderRecord | null>(null)
+  const status = ref<LoadStatus>('loading')
   const workers = shallowRef<OrderPerson[]>([])
   const removing = ref(false)
   const livingShown = ref(false)
@@ -73,10 +79,12 @@ export function useOrderDetail(): OrderDetail {
 
   async function readOrder(): Promise<void> {
     const serial = ++reads
-    // A failed read has been reported by the service client; the page keeps what it showed.
-    const reply = await getOrderDetail({ id: orderId.value }).catch(() => null)
-    if (serial !== reads || reply?.status !== 'success') return
-    const data = reply.data
+    // A failed read-back has been reported by the service client; the page keeps what it showed.
+    const outcome = await readRecord(() => getOrderDetail({ id: orderId.value }))
+    if (serial !== reads) return
+    status.value = nextStatus(status.value, outcome)
+    if (outcome.status !== 'ready') return
+    const data = outcome.data
     order.value = data
     workers.value = Array.isArray(data.person) ? data.person : []
     if (workers.value.length === 0) removing.value = false
@@ -85,6 +93,11 @@ export function useOrderDetail(): OrderDetail {
 
   function load(query: Record<string, string>): Promise<void> {
     orderId.value = query.id ?? ''
+    return readOrder()
+  }
+
+  function retry(): Promise<void> {
+    status.value = 'loading'
     return readOrder()
   }
 
@@ -166,6 +179,7 @@ export function useOrderDetail(): OrderDetail {
   return {
     orderId,
     order,
+    status,
     workers,
     removing,
     livingShown,
@@ -177,6 +191,7 @@ export function useOrderDetail(): OrderDetail {
     broker,
     load,
     readOrder,
+    retry,
     edit,
     addWorkers,
     toggleRemoving,

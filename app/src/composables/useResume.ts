@@ -9,6 +9,7 @@ import type {
   WorkerRecommendations,
 } from '@dovrani/contract'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { nextStatus, readRecord, type LoadStatus } from '@/components/loadStatus'
 import { track } from '@/platform/analytics'
 import { onSignInChange, open, requireLogin } from '@/shell'
 import { callEndpoint, fetchedAtOf, getRecomPersons, getVariousManagers } from '@/utils/http'
@@ -25,6 +26,8 @@ export interface Resume {
   resume: Ref<PersonResumeRecord>
   /** when the résumé shown was fetched, if it came from the device without a network */
   fetchedAt: Ref<number | null>
+  /** where the résumé stands; the actions work only once it is 'ready' */
+  status: Ref<LoadStatus>
   /** side replies kept for the page; nothing on the page draws them */
   brokers: ShallowRef<BrokerRecord[]>
   recommendation: ShallowRef<unknown>
@@ -33,6 +36,8 @@ export interface Resume {
   shareMenu: ShareMenu
   load: (query: Record<string, string>) => Promise<void>
   readResume: () => Promise<void>
+  /** asks for the résumé again after it was missing or failed */
+  retry: () => Promise<void>
   toggleFavorite: () => Promise<void>
   book: () => void
   openShare: () => Promise<void>
@@ -54,6 +59,7 @@ export function useResume(): Resume {
   const commentId = ref('')
   const resume = ref<PersonResumeRecord>({})
   const fetchedAt = ref<number | null>(null)
+  const status = ref<LoadStatus>('loading')
   const brokers = shallowRef<BrokerRecord[]>([])
   const recommendation = shallowRef<unknown>(null)
   const recommendations = shallowRef<WorkerRecommendations | null>(null)
@@ -68,16 +74,26 @@ export function useResume(): Resume {
     const serial = ++reads
     const query: PersonShareQuery = { id: workerId.value, manager_id: brokerId.value }
     let keptAt: number | null = null
-    const data = await quietly(() =>
+    const outcome = await readRecord(() =>
       callEndpoint('GET /pub/personShare', query).then((reply) => {
         keptAt = fetchedAtOf(reply)
         return reply
       }),
     )
-    if (serial !== reads || typeof data !== 'object' || data === null) return
-    resume.value = data
-    fetchedAt.value = keptAt
+    if (serial !== reads) return
+    status.value = nextStatus(status.value, outcome)
+    if (outcome.status === 'ready') {
+      resume.value = outcome.data
+      fetchedAt.value = keptAt
+    }
   }
+
+  function retry(): Promise<void> {
+    status.value = 'loading'
+    return readResume()
+  }
+
+  const ready = () => status.value === 'ready'
 
   async function load(query: Record<string, string>): Promise<void> {
     workerId.value = query.id ?? ''
@@ -116,11 +132,12 @@ export function useResume(): Resume {
   const resumeId = (): RecordId => resume.value.id ?? workerId.value
 
   function toggleFavorite(): Promise<void> {
+    if (!ready()) return Promise.resolve()
     return favorite.toggle({ id: resumeId(), is_favorite: resume.value.is_favorite ?? false })
   }
 
   function book(): void {
-    if (!requireLogin()) return
+    if (!ready() || !requireLogin()) return
     track(RESUME_ORDER_EVENT)
     const record = resume.value
     const name = record.name ?? ''
@@ -131,6 +148,7 @@ export function useResume(): Resume {
   }
 
   function openShare(): Promise<void> {
+    if (!ready()) return Promise.resolve()
     return shareMenu.open({ column: 'app_person_view', share_id: workerId.value })
   }
 
@@ -140,6 +158,7 @@ export function useResume(): Resume {
     commentId,
     resume,
     fetchedAt,
+    status,
     brokers,
     recommendation,
     recommendations,
@@ -147,6 +166,7 @@ export function useResume(): Resume {
     shareMenu,
     load,
     readResume,
+    retry,
     toggleFavorite,
     book,
     openShare,

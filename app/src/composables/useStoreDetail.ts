@@ -4,19 +4,18 @@ import type { StoreRecord } from '@dovrani/contract'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { readRecord, type LoadStatus } from '@/components/loadStatus'
 import { openLocation } from '@/platform/map'
 import { open } from '@/shell'
 import { getStoreDetail } from '@/utils/http/api'
 import { coordinate } from './useStoreList'
 import { useMaskedCall, type MaskedCall } from './useMaskedCall'
 
-export type StoreLoad = 'loading' | 'ready' | 'error'
-
 export interface StoreDetail {
   storeId: Ref<string>
   /** the store once the service gave it; null before */
   store: ShallowRef<StoreRecord | null>
-  status: Ref<StoreLoad>
+  status: Ref<LoadStatus>
   /** at least one of its figures is above 0: everything below the header is shown */
   hasFigures: ComputedRef<boolean>
   call: MaskedCall
@@ -38,18 +37,17 @@ const figure = (value: number | undefined) => (typeof value === 'number' && valu
 export function useStoreDetail(): StoreDetail {
   const storeId = ref('')
   const store = shallowRef<StoreRecord | null>(null)
-  const status = ref<StoreLoad>('loading')
+  const status = ref<LoadStatus>('loading')
   const call = useMaskedCall({ by: 'store_id' })
 
   async function read(): Promise<void> {
     status.value = 'loading'
-    const reply = await getStoreDetail({ id: storeId.value }).catch(() => null)
-    if (reply?.status === 'success' && reply.data.id !== '') {
-      store.value = reply.data
-      status.value = 'ready'
-    } else {
-      status.value = 'error'
-    }
+    const outcome = await readRecord(
+      () => getStoreDetail({ id: storeId.value }),
+      (data) => data.id !== '',
+    )
+    if (outcome.status === 'ready') store.value = outcome.data
+    status.value = outcome.status
   }
 
   const hasFigures = computed(() => {
@@ -66,7 +64,7 @@ export function useStoreDetail(): StoreDetail {
     async load(query) {
       storeId.value = query.id ?? ''
       if (storeId.value === '') {
-        status.value = 'error'
+        status.value = 'missing'
         return
       }
       await read()

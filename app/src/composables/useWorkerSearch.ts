@@ -129,6 +129,7 @@ export function useWorkerSearch(options: UseWorkerSearchOptions): WorkerSearch {
   // A picker choice on the tab reports the new city twice (its own "changeCity" comes back too): one reload.
   let cityReloadQueued = false
   function cityChanged(): void {
+    if (filterCity !== null && filterCity !== city.value) void loadFilterItems()
     if (!tab) {
       // A new city only changes a list that a search or a selection asked for.
       if (searched.value || filter.selectedCount.value !== 0) void reload()
@@ -146,9 +147,16 @@ export function useWorkerSearch(options: UseWorkerSearchOptions): WorkerSearch {
 
   const tipsShown = computed(() => !tab && !listMode && filter.selectedCount.value === 0 && !searched.value)
 
+  // The filter items are the city's own (its workers' origins among them): a new city reads them anew.
+  let filterCity: string | null = null
+  let filterReads = 0
   async function loadFilterItems(): Promise<boolean> {
+    const mine = ++filterReads
+    filterCity = city.value
     const reply = await getFilterItems({ type: 'person', city: city.value }).catch(() => null)
-    if (reply?.status !== 'success' || !Array.isArray(reply.data)) return false
+    if (mine !== filterReads || reply?.status !== 'success' || !Array.isArray(reply.data)) return false
+    // New groups replace the old ones with their snapshot: an open panel closes first.
+    filter.close()
     filter.setGroups(reply.data)
     return true
   }

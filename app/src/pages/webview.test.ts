@@ -1,3 +1,4 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import WebFrame from '@/components/webFrame.vue'
 import { pageUrl } from '@/shell'
@@ -24,6 +25,19 @@ describe('web view page', () => {
     expect(frame.attributes('src')).toBe(`${h5BaseUrl}/index/agreement?appflag=1`)
     expect(kit.shell.title()).toBe('用户协议')
     expect(w.text()).not.toContain('无法打开该地址')
+  })
+
+  // The app reads its own origin's pages and sends their forms; an agency host of another origin
+  // (a build setting) cannot be read, and its pages run their own scripts.
+  it.each([
+    [`${h5BaseUrl}/h5/chat?os=android`, 'allow-same-origin allow-forms'],
+    [
+      'https://chat.example.com/kefu',
+      'allow-scripts allow-same-origin allow-forms allow-popups allow-modals',
+    ],
+  ])('frames %s with the sandbox "%s"', (src, sandbox) => {
+    const frame = mount(WebFrame, { props: { src, title: '在线客服' } })
+    expect(frame.find('iframe').attributes('sandbox')).toBe(sandbox)
   })
 
   it('loads nothing for an address that is not http or https', async () => {

@@ -18,6 +18,7 @@ import { accountBrokersSeed } from './seeds/accountBrokers.ts'
 import { finderCardsSeed } from './seeds/finderCards.ts'
 import { showcaseSeed } from './seeds/showcase.ts'
 import { deskStaffSeed } from './seeds/deskStaff.ts'
+import { consistentPhotosSeed, consistentReviewsSeed } from './seeds/consistent.ts'
 
 /** Bumped when the demo data changes shape, so a database knows which generator filled it. */
 export const SEED_VERSION = 1
@@ -86,6 +87,8 @@ export const seedSteps: SeedStep[] = [
   finderCardsSeed,
   showcaseSeed,
   deskStaffSeed,
+  consistentReviewsSeed,
+  consistentPhotosSeed,
 ]
 
 export async function isSeeded(db: DB): Promise<boolean> {

@@ -2,8 +2,6 @@ import { markup, raw } from './html.ts'
 import { AGENCY, HOTLINE, page } from './layout.ts'
 
 export const CHAT_PATH = '/h5/chat'
-/** The page's own script, which sends the form without a navigation. */
-export const CHAT_SCRIPT_PATH = '/h5/chat.js'
 
 /** The longest message a visitor may send, in characters. */
 export const MESSAGE_LIMIT = 500
@@ -61,8 +59,9 @@ function line(message: ChatLine, last: boolean) {
 
 /**
  * The chat page: the greeting, the conversation so far and the form to write the next message. It
- * posts back to the address it was opened at, so the query the app added stays; its script makes the
- * post without leaving the page, and without the script the form posts as any form does.
+ * posts back to the address it was opened at, so the query the app added stays, and lands on the latest
+ * message; the app's web view sends the form without leaving the page, a browser as any form. The page
+ * runs no script.
  */
 export function chatPage({ messages, error, draft = '' }: ChatView): string {
   return page({
@@ -78,7 +77,7 @@ export function chatPage({ messages, error, draft = '' }: ChatView): string {
           ${messages.map((message, i) => line(message, i === messages.length - 1))}
         </ol>
       </section>
-      <form class="compose" method="post">
+      <form class="compose" method="post" action="#latest">
         ${error ? markup`<p class="error" role="alert">${error}</p>` : ''}
         <label for="message" class="meta">您的问题</label>
         <textarea id="message" name="message" maxlength="${MESSAGE_LIMIT}" required placeholder="请输入您要咨询的问题">${draft}</textarea>
@@ -86,7 +85,6 @@ export function chatPage({ messages, error, draft = '' }: ChatView): string {
           <small>最多 ${MESSAGE_LIMIT} 字</small>
           <button type="submit">发送</button>
         </div>
-      </form>
-      <script src="${CHAT_SCRIPT_PATH}" defer></script>`,
+      </form>`,
   })
 }

@@ -10,6 +10,7 @@ const STYLE = raw(`
 html{-webkit-text-size-adjust:100%}
 body{margin:0;background:#f4f4f4;color:#333;font:15px/1.7 -apple-system,BlinkMacSystemFont,"PingFang SC","Hiragino Sans GB","Noto Sans CJK SC","Microsoft YaHei",sans-serif}
 a{color:#E96D76;text-decoration:none}
+p a{white-space:nowrap}
 img{display:block;max-width:100%;height:auto}
 main{max-width:640px;margin:0 auto;padding-bottom:24px}
 .hero{width:100%;aspect-ratio:690/300;object-fit:cover;background:#fde8ea}

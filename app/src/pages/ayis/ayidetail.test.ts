@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { read, write } from '@/platform/storage'
 import { appEvents, landAfterSignIn, loginUrl } from '@/shell'
 import { useUserStore } from '@/store/user'
-import { fail, feedback, inTurn, networkDown, ok, useTestKit } from '@/test'
+import { deferred, fail, feedback, httpReply, inTurn, networkDown, ok, useTestKit, type Reply } from '@/test'
 import AyiDetail from './ayidetail.vue'
 
 const PAGE_URL = '/pages/ayis/ayidetail?id=7&manager_id=3'
@@ -21,6 +21,8 @@ vi.mock('@/platform/share', () => ({ share }))
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
 const SHARE = { link: 'https://h5.example/p/7', title: '王阿姨的简历', summary: '育儿嫂', image: 'x.png' }
+
+type ResumeData = EndpointData<'GET /pub/personShare'>
 
 /** A résumé as the service sends it: every field present, empty where the test gives none. */
 function resume(fields: PersonResumeRecord = {}): EndpointData<'GET /pub/personShare'> {
@@ -223,6 +225,56 @@ describe('loading the résumé', () => {
     await w.find('.resume-history__more').trigger('click')
     expect(w.findAll('.resume-history__entry')).toHaveLength(count)
     expect(w.find('.resume-history__more').exists()).toBe(false)
+  })
+})
+
+describe('a résumé that is not there', () => {
+  it.each([
+    ['missing', fail('该阿姨不存在', 'not_found'), '这位阿姨的简历不存在或已下架'],
+    ['failed', fail('服务繁忙', 'error'), '加载失败，请稍后重试'],
+    ['broken', httpReply(502, 'Bad Gateway'), '加载失败，请稍后重试'],
+    ['offline', networkDown(), '网络不给力，请检查网络后重试'],
+  ])('%s: shows its state without the résumé or its actions, and loads on retry', async (_, reply, text) => {
+    service.on('GET /pub/personShare', inTurn<ResumeData>(reply, ok(resume({ name: '王阿姨' }))))
+    const w = await mountPage()
+    expect(w.find('.load-state').text()).toContain(text)
+    expect(w.find('.resume-header').exists()).toBe(false)
+    expect(w.find('.resume-bar').exists()).toBe(false)
+
+    await w.find('.load-state__retry').trigger('click')
+    await kit.settle()
+    expect(resumeReads()).toHaveLength(2)
+    expect(w.find('.load-state').exists()).toBe(false)
+    expect(w.find('.resume-header__name').text()).toContain('王阿姨')
+    expect(bar(w, 'book').attributes('disabled')).toBeUndefined()
+  })
+
+  it('keeps the actions off until the résumé arrives', async () => {
+    signIn()
+    const reply = deferred<Reply<ResumeData>>()
+    service.on('GET /pub/personShare', () => reply.promise)
+    const w = await mountPage()
+    for (const name of ['share', 'favorite', 'book'] as const) {
+      expect(bar(w, name).attributes('disabled')).toBeDefined()
+      await tap(w, name)
+    }
+    expect(opened()).toEqual([])
+    expect(service.callsTo('POST /app/share')).toEqual([])
+    expect(service.callsTo('POST /user/favorite/add')).toEqual([])
+
+    reply.resolve(ok(resume()))
+    await kit.settle()
+    expect(bar(w, 'book').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a read-back that fails keeps the résumé on screen', async () => {
+    signIn()
+    service.on('GET /pub/personShare', inTurn<ResumeData>(ok(resume({ name: '王阿姨' })), networkDown()))
+    const w = await mountPage()
+    await tap(w, 'favorite')
+    expect(resumeReads()).toHaveLength(2)
+    expect(w.find('.load-state').exists()).toBe(false)
+    expect(w.find('.resume-header__name').text()).toContain('王阿姨')
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred, ok, useTestKit, type Reply } from '@/test'
+import { deferred, fail, inTurn, networkDown, ok, useTestKit, type Reply } from '@/test'
 import CookDetailsPage from './cook_details.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
@@ -51,5 +51,20 @@ describe('the cook’s dishes', () => {
     await w.find('.cook-details__view').trigger('click')
     await kit.settle()
     expect(shell.current().url).toBe('/pages/ayis/ayidetail?id=9')
+  })
+
+  it.each([
+    ['missing', fail('该阿姨没有厨艺展示', 'not_found'), '这位阿姨还没有厨艺展示'],
+    ['offline', networkDown(), '网络不给力，请检查网络后重试'],
+  ])('%s: shows its state and no way on, until a retry reads the dishes', async (_, first, text) => {
+    service.on('GET /pub/cookDetail', inTurn<typeof DETAIL>(first, ok(DETAIL)))
+    const w = await mountPage()
+    expect(w.find('.load-state').text()).toContain(text)
+    expect(w.find('.cook-details__view').exists()).toBe(false)
+    await w.find('.load-state__retry').trigger('click')
+    await kit.settle()
+    expect(service.callsTo('GET /pub/cookDetail')).toHaveLength(2)
+    expect(w.find('.load-state').exists()).toBe(false)
+    expect(w.find('.cook-details__view').exists()).toBe(true)
   })
 })

@@ -203,6 +203,31 @@ describe('find-worker tab', () => {
     expect(listBodies().map((body) => body.city)).toEqual(['上海', '北京', '广州'])
   })
 
+  it('a new city brings its own filter items; a criterion it does not offer stops applying', async () => {
+    const natives = (...provinces: string[]): FilterGroup[] => [
+      ...filterItems,
+      { name: '籍贯', key: 'native', multiple: 3, option: provinces.map((p) => ({ text: p, value: p })) },
+    ]
+    service.on('GET /pub/filterItem', (call) =>
+      ok(call.query.city === '上海' ? natives('江苏', '安徽') : natives('河北', '安徽')),
+    )
+    const w = await mountTab()
+    await w.find('.sort-bar__filter').trigger('click')
+    await kit.settle()
+    const tabOf = (name: string) => w.findAll('.filter-panel__tab').find((tab) => tab.text() === name)!
+    await tabOf('籍贯').trigger('click')
+    for (const option of w.findAll('.filter-panel__option')) await option.trigger('click')
+    await w.find('.filter-panel__apply').trigger('click')
+    await kit.settle()
+    expect(listBodies().at(-1)).toMatchObject({ city: '上海', native: '江苏,安徽' })
+
+    appEvents.emit('changeCity', '北京')
+    await kit.settle()
+    expect(service.callsTo('GET /pub/filterItem').map((call) => call.query.city)).toEqual(['上海', '北京'])
+    expect(w.findAll('.filter-panel__chip').map((chip) => chip.text())).toEqual(['安徽×'])
+    expect(listBodies().at(-1)).toMatchObject({ city: '北京', native: '安徽' })
+  })
+
   it('pull-down reloads page 1 and stops the indicator', async () => {
     await mountTab()
     await shell.pullDown()

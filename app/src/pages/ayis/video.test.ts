@@ -2,7 +2,7 @@ import { Swipe } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { feedback, ok, useTestKit } from '@/test'
+import { feedback, inTurn, networkDown, ok, useTestKit } from '@/test'
 import VideoPage from './video.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
@@ -63,5 +63,15 @@ describe('the worker’s videos', () => {
     expect(w.find('.video-swiper__position').exists() ? w.find('.video-swiper__position').text() : null).toBe(
       position,
     )
+    expect(w.find('.load-state').exists()).toBe(position === null)
+  })
+
+  it('offline: says so, and a retry brings the videos', async () => {
+    service.on('GET /pub/personDetail', inTurn(networkDown(), ok({ video: [clip(1)] })))
+    const w = await mountPage()
+    expect(w.find('.load-state').text()).toContain('网络不给力')
+    await w.find('.load-state__retry').trigger('click')
+    await kit.settle()
+    expect(w.find('.video-swiper__position').text()).toBe('1/1')
   })
 })

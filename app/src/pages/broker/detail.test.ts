@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { appEvents, landAfterSignIn, loginUrl } from '@/shell'
 import { defaultUserRecord, useUserStore } from '@/store/user'
-import { deferred, feedback, networkDown, ok, useTestKit, type Reply } from '@/test'
+import { deferred, fail, feedback, inTurn, networkDown, ok, useTestKit, type Reply } from '@/test'
 import { appIdHeader, imageUrl, mapBaseUrl } from '@/utils/http/settings'
 import BrokerDetail from './detail.vue'
 
@@ -238,6 +238,22 @@ describe('the broker’s sections', () => {
       '.broker-store',
     ])
       expect(w.find(part).exists(), part).toBe(false)
+    expect(w.find('.broker-bar').exists()).toBe(true)
+  })
+
+  it.each([
+    ['missing', fail('该经纪人不存在', 'not_found'), '这位经纪人不存在或已离职'],
+    ['offline', networkDown(), '网络不给力，请检查网络后重试'],
+  ])('%s: shows its state and no actions, and draws her once a retry finds her', async (_, first, text) => {
+    service.on('GET /pub/managerDetail', inTurn<BrokerDetailRecord>(first, ok(broker())))
+    const w = await mountPage()
+    expect(w.find('.load-state').text()).toContain(text)
+    expect(w.find('.broker-bar').exists()).toBe(false)
+
+    await tap(w.find('.load-state__retry'))
+    expect(brokerReads()).toHaveLength(2)
+    expect(w.find('.load-state').exists()).toBe(false)
+    expect(w.find('.broker-header__name').text()).toBe('李经纪 已认证')
     expect(w.find('.broker-bar').exists()).toBe(true)
   })
 

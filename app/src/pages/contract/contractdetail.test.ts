@@ -107,13 +107,17 @@ describe('a contract the user signs', () => {
     expect(shell.current().url).toBe(loginUrl(URL))
   })
 
-  it('stays blank without a reply and offers to ask again', async () => {
-    service.on('GET /user/order/contractDetail', networkDown())
+  it.each([
+    ['offline', networkDown(), '网络不给力，请检查网络后重试'],
+    ['missing', fail('合同不存在', 'not_found'), '没有找到这份合同'],
+  ])('%s: shows its state instead of the card and offers to ask again', async (_, first, text) => {
+    service.on('GET /user/order/contractDetail', first)
     const page = await openDetail()
-    expect(feedback.toasts).toEqual(['网络错误，换个网络试试'])
+    expect(page.find('.load-state').text()).toContain(text)
     expect(has(page, '.contract-card')).toBe(false)
     service.on('GET /user/order/contractDetail', ok(contractRecord()))
-    await tap(page.find('.contract-detail__retry'))
+    await tap(page.find('.load-state__retry'))
+    expect(has(page, '.load-state')).toBe(false)
     expect(has(page, '.contract-card')).toBe(true)
   })
 })

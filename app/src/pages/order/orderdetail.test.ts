@@ -5,7 +5,7 @@ import { bookedWorker, bookedWorkers, orderRecord } from '@/components/order/ord
 import { read, write } from '@/platform/storage'
 import { appEvents } from '@/shell'
 import { defaultUserRecord, useUserStore } from '@/store/user'
-import { fail, feedback, inTurn, ok, useTestKit } from '@/test'
+import { fail, feedback, inTurn, networkDown, ok, useTestKit } from '@/test'
 import { customerServiceHotline, imageUrl } from '@/utils/http/settings'
 import OrderList from './index.vue'
 import OrderDetail from './orderdetail.vue'
@@ -55,12 +55,21 @@ describe('reading the order', () => {
     expect(has(page, '.order-note')).toBe(false)
   })
 
-  it('shows nothing when the order cannot be read', async () => {
-    service.on('GET /user/order/detail', fail('订单不存在'))
+  it.each([
+    ['missing', fail('订单不存在', 'not_found'), '没有找到这个订单'],
+    ['refused', fail('服务繁忙'), '加载失败，请稍后重试'],
+    ['offline', networkDown(), '网络不给力，请检查网络后重试'],
+  ])('%s: shows its state and no actions until a retry reads it', async (_, first, text) => {
+    service.on('GET /user/order/detail', inTurn<OrderRecord>(first, ok(orderRecord())))
     const page = await shell.start({ url: URL, pages: { 'pages/order/orderdetail': OrderDetail } })
-    expect(feedback.toasts).toEqual(['订单不存在'])
+    expect(page.find('.load-state').text()).toContain(text)
     expect(has(page, '.order-summary')).toBe(false)
     expect(has(page, '.order-detail__cancel')).toBe(false)
+
+    await tap(page.find('.load-state__retry'))
+    expect(detailReads()).toHaveLength(2)
+    expect(has(page, '.load-state')).toBe(false)
+    expect(has(page, '.order-detail__cancel')).toBe(true)
   })
 
   it('a bathing visit: "上门助浴", the note with the hotline, no booked workers', async () => {

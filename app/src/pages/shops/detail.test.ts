@@ -137,13 +137,13 @@ describe('a store’s page', () => {
     expect(feedback.toasts).toContain('该门店暂未开通电话联系')
   })
 
-  it('a store that failed to load shows an error with a retry, and no actions', async () => {
+  it('a store that is not there shows so with a retry, and no actions', async () => {
     service.on('GET /pub/storeDetail', fail('门店不存在', 'not_found'))
     const page = await start()
-    expect(page.text()).toContain('门店信息加载失败')
+    expect(page.find('.load-state').text()).toContain('这家门店不存在或已关闭')
     expect(page.find('.shop-detail__bar').exists()).toBe(false)
     service.on('GET /pub/storeDetail', ok(storeRecord()))
-    await page.find('.shop-detail__retry').trigger('click')
+    await page.find('.load-state__retry').trigger('click')
     await kit.settle()
     expect(page.find('.store-header__name').text()).toBe('Dovrani上海黄浦店')
   })

@@ -1,10 +1,11 @@
-import { RESUME_PICTURE_COUNTS } from '../../../../art/resume-pictures.mjs'
+import { RESUME_PICTURE_COUNTS, personPhotoStem, personWorkScene } from '../../../../art/resume-pictures.mjs'
 import { CERTIFICATES } from '../../lib/workerVocabulary.ts'
 import { sql } from 'kysely'
 import { batches } from '../batch.ts'
 import type { Random } from '../random.ts'
 import type { SeedStep } from '../seed.ts'
 import { DUTIES, HOUSEHOLDS, SURNAMES } from './workerNames.ts'
+import { reviewScore, reviewSummaries } from './workerReviews.ts'
 
 const DAY_MS = 24 * 3_600_000
 
@@ -27,27 +28,21 @@ const SCENE_OF: Record<string, number> = {
   clean: 4,
 }
 
-const EMPLOYER_REVIEWS: Record<string, string[]> = {
-  baby: ['宝宝很喜欢阿姨，辅食做得很用心', '阿姨带孩子耐心细致，家里老人也很放心'],
-  mother: ['月子里多亏了阿姨，宝宝作息很规律', '月子餐好吃又营养，催乳也很专业'],
-  old: ['老人很依赖阿姨，照顾得无微不至', '阿姨很有耐心，每天陪老人散步聊天'],
-  house: ['饭菜合口味，家里收拾得井井有条', '阿姨勤快爱干净，一家人都很满意'],
-  hourly: ['准时上门，打扫得很干净', '干活利索，收纳做得特别好'],
-}
+/** The main craft of a worker's craft list. */
+export const mainCraft = (crafts: string) => crafts.split(',')[0] ?? 'house'
 
-const INTERNAL_REVIEWS = [
-  '培训考核优秀，上户以来没有客诉',
-  '服务规范，回访雇主评价都很好',
-  '工作积极主动，多次续约',
-  '技能扎实，沟通顺畅，值得推荐',
-]
-
-function reviewsOf(craft: string): string[] {
-  if (craft === '早教师') return EMPLOYER_REVIEWS.baby!
-  if (craft === 'club') return EMPLOYER_REVIEWS.mother!
-  if (craft === 'nursing' || craft === '助浴' || craft === '陪诊') return EMPLOYER_REVIEWS.old!
-  if (craft === 'clean') return EMPLOYER_REVIEWS.hourly!
-  return EMPLOYER_REVIEWS[craft] ?? EMPLOYER_REVIEWS.house!
+/**
+ * The "阿姨风采" photos of a worker: the person of her portrait outdoors or at home, and at the work of
+ * her main craft, now and then at another kind of work too.
+ */
+export function workerPhotos(random: Random, portrait: number, craft: string): string[] {
+  const own = SCENE_OF[craft] ?? 3
+  const others = [1, 2, 3, 4].filter((kind) => kind !== own)
+  const kinds = random.chance(0.4) ? [own, random.pick(others)] : [own]
+  return [
+    ...random.sample([1, 2], random.int(1, 2)).map((scene) => personPhotoStem(portrait, scene)),
+    ...kinds.map((kind) => personPhotoStem(portrait, personWorkScene(kind))),
+  ]
 }
 
 function stem(kind: keyof typeof RESUME_PICTURE_COUNTS, n: number): string {
@@ -98,6 +93,7 @@ export const resumesSeed: SeedStep = {
   async run({ db, random, now }) {
     const { rows: workers } = await sql<{
       id: number
+      portrait: number
       crafts: string
       certificates: string
       work_since: number
@@ -105,7 +101,7 @@ export const resumesSeed: SeedStep = {
       entries: number
       earliest: string | null
       broker: string | null
-    }>`SELECT p.id, p.crafts, p.certificates, p.work_since, c.city,
+    }>`SELECT p.id, p.portrait, p.crafts, p.certificates, p.work_since, c.city,
          (SELECT count(*) FROM person_resume r WHERE r.person_id = p.id) AS entries,
          (SELECT time FROM person_resume r WHERE r.person_id = p.id ORDER BY position DESC LIMIT 1) AS earliest,
          (SELECT m.name FROM person_managers pm JOIN managers m ON m.id = pm.manager_id
@@ -125,18 +121,13 @@ export const resumesSeed: SeedStep = {
     }
 
     for (const worker of workers) {
-      const craft = worker.crafts.split(',')[0] ?? 'house'
-      const scene = SCENE_OF[craft] ?? 3
+      const craft = mainCraft(worker.crafts)
       const gallery = async (name: 'photo' | 'favorable' | 'certificate' | 'cooking', stems: string[]) => {
         for (const [position, picture] of stems.entries())
           await pictures.add({ person_id: worker.id, gallery: name, position, picture })
       }
 
-      const photos = [
-        ...random.sample([1, 2, 3, 4, 5, 6, 7, 8], random.int(1, 3)).map((n) => stem('life', n)),
-        ...random.sample([scene, scene + 4], random.int(1, 2)).map((n) => stem('work', n)),
-      ]
-      await gallery('photo', photos)
+      await gallery('photo', workerPhotos(random, worker.portrait, craft))
       if (random.chance(0.7))
         await gallery(
           'favorable',
@@ -154,20 +145,20 @@ export const resumesSeed: SeedStep = {
         )
 
       const broker = worker.broker ?? undefined
-      for (let n = random.int(0, 4); n > 0; n--) {
+      const reviews = Array.from({ length: random.int(0, 4) }, () => {
         const internal = broker !== undefined && random.chance(0.3)
-        const at = now - random.int(3, 600) * DAY_MS
-        await comments.add({
-          person_id: worker.id,
+        return {
           username: internal
             ? `经纪人${broker}`
             : `${SURNAMES[Math.floor(SURNAMES.length * random.next() ** 2)]}**`,
-          score: random.chance(0.8) ? 5 : random.int(3, 4),
+          score: reviewScore(random),
           type: internal ? 0 : 1,
-          summary: random.pick(internal ? INTERNAL_REVIEWS : reviewsOf(craft)),
-          created_at: at,
-        })
-      }
+          created_at: now - random.int(3, 600) * DAY_MS,
+        }
+      })
+      const summaries = reviewSummaries(random, craft, reviews)
+      for (const [i, review] of reviews.entries())
+        await comments.add({ person_id: worker.id, ...review, summary: summaries[i]! })
 
       if (Number(worker.entries) === 6 && worker.earliest && random.chance(0.5)) {
         const districts = cityDistricts.get(worker.city) ?? [worker.city]

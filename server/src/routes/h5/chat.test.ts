@@ -48,8 +48,8 @@ describe('the customer-service chat page', () => {
     expect(reply.headers['cache-control']).toBe('no-store')
     expect(reply.body).toContain(GREETING)
     expect(reply.body).toContain('400-600-8090')
-    expect(reply.body).toContain('<form class="compose" method="post">')
-    expect(reply.body).toContain('<script src="/h5/chat.js" defer></script>')
+    expect(reply.body).toContain('<form class="compose" method="post" action="#latest">')
+    expect(reply.body).not.toContain('<script')
   })
 
   it('keeps a message with its automatic answer and shows the conversation to its visitor only', async () => {

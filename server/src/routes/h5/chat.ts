@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { AUTO_REPLY, CHAT_PATH, CHAT_SCRIPT_PATH, MESSAGE_LIMIT, chatPage } from '../../web/chat.ts'
+import { AUTO_REPLY, CHAT_PATH, MESSAGE_LIMIT, chatPage } from '../../web/chat.ts'
 
 /** The cookie that keeps a visitor's conversation: a random key, never the app's token. */
 export const CHAT_COOKIE = 'dv_chat'
@@ -12,8 +11,6 @@ const COOKIE_AGE_SECONDS = 30 * 24 * 3600
 export const CHAT_RATE_LIMIT = { max: 10, timeWindow: 60_000 }
 
 const FORM_LIMIT = 16 * 1024
-
-const SCRIPT = readFileSync(new URL('../../web/chat-page.js', import.meta.url), 'utf8')
 
 export const EMPTY_MESSAGE = '请输入您要咨询的问题'
 export const LONG_MESSAGE = `留言不能超过 ${MESSAGE_LIMIT} 个字`
@@ -34,9 +31,8 @@ function sendChat(reply: FastifyReply, body: string, code = 200) {
 /**
  * The agency's customer-service chat, a web page the app shows in its web view. A visitor's messages
  * are kept for the agency by conversation, each answered at once with the office hours and the
- * hotline. The form works as a plain form post; the page's small script of its own (allowed by the
- * service's script policy as a file of this origin) sends it without a navigation. The conversation
- * key lives in a cookie.
+ * hotline. The form works as a plain form post, which the app's web view sends without a navigation.
+ * The conversation key lives in a cookie.
  */
 export default async function chat(fastify: FastifyInstance) {
   const { chatMessagesRepository: messages } = fastify
@@ -69,10 +65,6 @@ export default async function chat(fastify: FastifyInstance) {
   })
 
   fastify.get(CHAT_PATH, { config: { auth: 'none' } }, (request, reply) => render(request, reply, 200))
-
-  fastify.get(CHAT_SCRIPT_PATH, { config: { auth: 'none' } }, (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=600').send(SCRIPT),
-  )
 
   fastify.post<{ Body: Record<string, string> | undefined }>(
     CHAT_PATH,

@@ -67,9 +67,11 @@ describe('GET /pub/personShare', () => {
     })
     expect(data.craft.split(',').every((name: string) => /^[\u4e00-\u9fa5]+$/.test(name))).toBe(true)
     expect(data.photo_list.length).toBeGreaterThan(0)
+    // The photos show the person of her portrait.
+    const portrait = /\/portraits\/(\d+)\.png$/.exec(data.photo)![1]
     for (const picture of data.photo_list) {
-      expect(picture.thumb_url).toMatch(/\/resume\/(life|work)-\d+-thumb\.png$/)
-      expect(picture.large_url).toMatch(/\/resume\/(life|work)-\d+-large\.png$/)
+      expect(picture.thumb_url).toMatch(new RegExp(`/resume/person-${portrait}-\\d-thumb\\.png$`))
+      expect(picture.large_url).toMatch(new RegExp(`/resume/person-${portrait}-\\d-large\\.png$`))
     }
   })
 
