@@ -38,3 +38,22 @@ describe('feedback', () => {
     expect(closeToast).not.toHaveBeenCalled()
   })
 })
+
+describe('announcements', () => {
+  const region = () => document.querySelectorAll('[role="status"][aria-live="polite"]')
+  const said = () => document.querySelector('.dv-announcer')?.textContent ?? ''
+
+  it('puts every message in one polite live region, a repeated one changed so that it is read again', async () => {
+    const { showLoading, successToast, toast } = await import('./feedback')
+    toast('请求错误')
+    expect(region()).toHaveLength(1)
+    expect(said()).toBe('请求错误')
+    toast('请求错误')
+    expect(said()).not.toBe('请求错误')
+    expect(said()).toContain('请求错误')
+    successToast('已收藏')
+    showLoading('处理中')
+    expect(region()).toHaveLength(1)
+    expect(said()).toBe('处理中')
+  })
+})
