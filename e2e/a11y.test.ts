@@ -252,3 +252,50 @@ test('the table names every page of the registry', () => {
   expect(registered.length).toBeGreaterThan(0)
   expect(Object.keys(routes).sort()).toEqual(registered.sort())
 })
+
+// Pages with dense rows of text, opened with the reader's text size doubled: nothing may stick out sideways.
+const LARGE_TEXT_PAGES = [
+  'pages/home/index',
+  'pages/ayis/index',
+  'pages/ayis/ayidetail',
+  'pages/ayis/wantayi',
+  'pages/broker/detail',
+  'pages/order/index',
+  'pages/order/orderdetail',
+  'pages/my/index',
+  'pages/login/index',
+  'pages/shops/detail',
+]
+
+test.describe('at 200% text size the layout holds', () => {
+  for (const route of LARGE_TEXT_PAGES) {
+    test(route, async ({ page, service, demo }) => {
+      await openPage(page, service.origin, demo, route, routes[route]!)
+      await page.addStyleTag({ content: 'html { font-size: 200% }' })
+      const top = page.locator(onTop(route))
+      expect(await top.evaluate((el) => getComputedStyle(el).fontSize)).toBe('28px')
+      const overflowing = await top.evaluate((pageElement) => {
+        const width = document.documentElement.clientWidth
+        const scroller = pageElement.querySelector<HTMLElement>('.dv-page__scroll')!
+        const sticking = scroller.scrollWidth > scroller.clientWidth + 1 ? ['the page scrolls sideways'] : []
+        const wide = Array.from(
+          pageElement.querySelectorAll<HTMLElement>('.dv-page__bar, .dv-page__scroll > * > *'),
+        )
+          .filter((el) => el.getBoundingClientRect().right > width + 1)
+          .map((el) => `${el.className} sticks out`)
+        // Lines set closer than the text is tall draw over each other once the text grows.
+        const cramped = Array.from(pageElement.querySelectorAll<HTMLElement>('*'))
+          .filter((el) =>
+            Array.from(el.childNodes).some((node) => node.nodeType === 3 && node.textContent?.trim()),
+          )
+          .filter((el) => {
+            const style = getComputedStyle(el)
+            return style.lineHeight !== 'normal' && parseFloat(style.lineHeight) < parseFloat(style.fontSize)
+          })
+          .map((el) => `${el.className} has lines closer than its text`)
+        return [...new Set([...sticking, ...wide, ...cramped])]
+      })
+      expect(overflowing).toEqual([])
+    })
+  }
+})

@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
@@ -40,20 +41,16 @@ describe('feedback', () => {
 })
 
 describe('announcements', () => {
-  const region = () => document.querySelectorAll('[role="status"][aria-live="polite"]')
-  const said = () => document.querySelector('.dv-announcer')?.textContent ?? ''
-
-  it('puts every message in one polite live region, a repeated one changed so that it is read again', async () => {
-    const { showLoading, successToast, toast } = await import('./feedback')
+  it('makes the toast on screen a polite live region', async () => {
+    const { toast } = await import('./feedback')
+    const drawn = document.createElement('div')
+    drawn.className = 'van-popup van-toast'
+    drawn.setAttribute('role', 'dialog')
+    document.body.append(drawn)
     toast('请求错误')
-    expect(region()).toHaveLength(1)
-    expect(said()).toBe('请求错误')
-    toast('请求错误')
-    expect(said()).not.toBe('请求错误')
-    expect(said()).toContain('请求错误')
-    successToast('已收藏')
-    showLoading('处理中')
-    expect(region()).toHaveLength(1)
-    expect(said()).toBe('处理中')
+    await nextTick()
+    expect(drawn.getAttribute('role')).toBe('status')
+    expect(drawn.getAttribute('aria-live')).toBe('polite')
+    drawn.remove()
   })
 })
