@@ -299,3 +299,35 @@ test.describe('at 200% text size the layout holds', () => {
     })
   }
 })
+
+// Small controls whose tap area is drawn larger than their picture: each must take taps 22px around its centre.
+const SMALL_CONTROLS: [route: string, selector: string][] = [
+  ['pages/ayis/index', '.ayi-card__star'],
+  ['pages/my/index', '.agent-card__call'],
+  ['pages/my/index', '.dv-tabbar [role="tab"]'],
+  ['pages/ayis/ayidetail', '.dv-page__back'],
+]
+
+test('small controls take taps over at least 44 × 44 px', async ({ page, service, demo }) => {
+  for (const [route, selector] of SMALL_CONTROLS) {
+    await openPage(page, service.origin, demo, route, routes[route]!)
+    const scope = selector.startsWith('.dv-tabbar') ? page : page.locator(onTop(route))
+    const control = scope.locator(selector).first()
+    await control.scrollIntoViewIfNeeded()
+    const missed = await control.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+      const corners = [
+        [x - 21, y - 21],
+        [x + 21, y - 21],
+        [x - 21, y + 21],
+        [x + 21, y + 21],
+      ]
+      return corners.filter(([cx, cy]) => {
+        const hit = document.elementFromPoint(cx!, cy!)
+        return !hit || !(hit === el || el.contains(hit))
+      }).length
+    })
+    expect(missed, `${route} ${selector}`).toBe(0)
+  }
+})
