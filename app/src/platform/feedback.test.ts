@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
@@ -36,5 +37,20 @@ describe('feedback', () => {
     toast('网络错误，换个网络试试')
     hideLoading()
     expect(closeToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('announcements', () => {
+  it('makes the toast on screen a polite live region', async () => {
+    const { toast } = await import('./feedback')
+    const drawn = document.createElement('div')
+    drawn.className = 'van-popup van-toast'
+    drawn.setAttribute('role', 'dialog')
+    document.body.append(drawn)
+    toast('请求错误')
+    await nextTick()
+    expect(drawn.getAttribute('role')).toBe('status')
+    expect(drawn.getAttribute('aria-live')).toBe('polite')
+    drawn.remove()
   })
 })

@@ -35,15 +35,15 @@ const STYLE = raw(`
 .chat li{display:flex;margin:0 0 12px}
 .chat .visitor{justify-content:flex-end}
 .bubble{max-width:80%;padding:9px 12px;border-radius:12px;background:#fff;color:#333;white-space:pre-wrap;word-break:break-word}
-.visitor .bubble{background:#E96D76;color:#fff;border-top-right-radius:4px}
+.visitor .bubble{background:#C2414C;color:#fff;border-top-right-radius:4px}
 .agency .bubble{border-top-left-radius:4px}
 .bubble time{display:block;margin-top:2px;font-size:12px;opacity:.7}
 .compose{position:sticky;bottom:0;margin-top:0;padding:10px 12px;box-shadow:0 -1px 6px rgba(0,0,0,.06)}
 .compose textarea{display:block;width:100%;min-height:72px;padding:8px 10px;border:1px solid #e5e5e5;border-radius:8px;font:inherit;resize:vertical}
 .compose .row{display:flex;align-items:center;justify-content:space-between;margin-top:8px;gap:12px}
-.compose small{color:#999;font-size:12px}
-.compose button{min-width:88px;min-height:44px;border:0;border-radius:999px;background:#E96D76;color:#fff;font:inherit;font-weight:600}
-.error{margin:0 0 8px;color:#D9525E;font-size:14px}
+.compose small{color:#6b6b6b;font-size:12px}
+.compose button{min-width:88px;min-height:44px;border:0;border-radius:999px;background:#C2414C;color:#fff;font:inherit;font-weight:600}
+.error{margin:0 0 8px;color:#B03A45;font-size:14px}
 `)
 
 /** Hours and minutes of a moment in China's time. */
