@@ -223,9 +223,16 @@ async function openPage(page: Page, origin: string, demo: DemoSession, route: st
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
-/** The serious and critical violations on the page, one line per rule with the elements it names. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()
+/**
+ * The serious and critical violations on the page, one line per rule with the elements it names. The web
+ * view's frame runs no scripts (its sandbox leaves them out), so axe cannot look inside it: a framed page is
+ * checked on its own instead (see the test below).
+ */
+async function seriousViolations(page: Page, { frames = true } = {}): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS)
+  // Without frames, axe runs in the page alone (its legacy mode), not in each frame it finds.
+  if (!frames) builder.options({ iframes: false }).setLegacyMode(true)
+  const results = await builder.analyze()
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
@@ -241,7 +248,17 @@ test.describe('every page at phone size has no serious or critical accessibility
   for (const [route, entry] of Object.entries(routes)) {
     test(route, async ({ page, service, demo }) => {
       await openPage(page, service.origin, demo, route, entry)
-      expect(await seriousViolations(page)).toEqual([])
+      const framed = entry.ready === 'iframe'
+      expect(await seriousViolations(page, { frames: !framed })).toEqual([])
+      if (framed) {
+        // The framed page, as the frame shows it, checked as a page of its own.
+        const address = await page
+          .locator(`${onTop(route)} iframe`)
+          .first()
+          .getAttribute('src')
+        await page.goto(new URL(address!, service.origin).href)
+        expect(await seriousViolations(page)).toEqual([])
+      }
     })
   }
 })
