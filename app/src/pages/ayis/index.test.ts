@@ -1,4 +1,4 @@
-import type { FilterGroup, PersonRecord } from '@dovrani/contract'
+import type { FilterGroup, HomeIndexData, PersonRecord } from '@dovrani/contract'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { read, write } from '@/platform/storage'
 import { appEvents } from '@/shell'
@@ -114,9 +114,9 @@ describe('find-worker tab', () => {
   })
 
   it('holds the places of the pictures and the cards until their replies are in', async () => {
-    const pictures = deferred<Reply>()
-    const firstPage = deferred<Reply>()
-    service.on({ 'GET /app/index': pictures.promise, 'POST /pub/person': firstPage.promise })
+    const pictures = deferred<Reply<HomeIndexData>>()
+    const firstPage = deferred<Reply<PersonRecord[]>>()
+    service.on({ 'GET /app/index': () => pictures.promise, 'POST /pub/person': () => firstPage.promise })
     const w = await mountTab()
     const held = w.find('.tab-pictures')
     expect(held.attributes('aria-hidden')).toBe('true')
