@@ -12,27 +12,6 @@ export const HomeBannerSchema = Type.Object({
 })
 export type HomeBanner = Static<typeof HomeBannerSchema>
 
-/**
- * `srcset` for a picture of the service, so each screen loads it at its own density: the service answers
- * its address at lower densities with ?x=1 and ?x=2, and the address itself is the picture as rendered.
- */
-export function pictureSrcset(url: string): string | undefined {
-  if (url === '') return undefined
-  const join = url.includes('?') ? '&' : '?'
-  return `${url}${join}x=1 1x, ${url}${join}x=2 2x, ${url} 3x`
-}
-
-/** Banner links to these pages open them directly; every other banner needs a web address. */
-const DIRECT_BANNER_ROUTES = ['pages/menu/article', 'pages/ayis/delicious_ayi']
-
-export const bannerOpensDirectly = (link: string) =>
-  DIRECT_BANNER_ROUTES.some((route) => link.includes(route))
-
-/** Whether the home tab shows a banner: one that leads nowhere is left out. */
-export function isEligibleBanner(item: HomeBanner): boolean {
-  return bannerOpensDirectly(item.link) || item.h5_link !== ''
-}
-
 export const HomeMenuEntrySchema = Type.Object({
   position: Type.Union([Type.Integer(), Type.String()]),
   image: Type.String(),

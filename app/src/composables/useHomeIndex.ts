@@ -1,12 +1,14 @@
 // The home tab's content: the cached arrangement shown at once, the fresh one from GET /app/index,
 // the split of the menu into its three areas and where each tap leads.
-import { bannerOpensDirectly, isEligibleBanner, type HomeBanner, type HomeMenuEntry } from '@dovrani/contract'
+import type { HomeBanner, HomeMenuEntry } from '@dovrani/contract'
 import { computed, ref, shallowRef } from 'vue'
 import { read, write } from '@/platform/storage'
 import { pageUrl } from '@/shell'
 import { fetchedAtOf, getAppIndex, RequestState } from '@/utils/http'
 import { withAppFlag } from '@/utils/webAddress'
 
+/** Banner links to these pages open them directly; every other banner needs a web address. */
+const DIRECT_ROUTES = ['pages/menu/article', 'pages/ayis/delicious_ayi']
 const WEB_PAGE_ROUTE = 'pages/my/webPage'
 
 /** Menu positions: 0–3 the menu row, 4–10 the picture cards, 11 the bottom picture. */
@@ -61,6 +63,12 @@ function menuEntry(fields: Fields): HomeMenuEntry {
   }
 }
 
+const opensDirectly = (link: string) => DIRECT_ROUTES.some((route) => link.includes(route))
+
+export function isEligibleBanner(item: HomeBanner): boolean {
+  return opensDirectly(item.link) || item.h5_link !== ''
+}
+
 /** What the home tab shows for one arrangement of content. */
 export function homeView(data: Fields): HomeView {
   const menu = list(data.menu).map(menuEntry)
@@ -84,7 +92,7 @@ export function webPageLink(h5Link: string, title: string, hideBtn = false): str
 
 /** Where a tapped banner leads: its own page link, or its web address without the booking bar. */
 export function bannerLink(item: HomeBanner): string {
-  return bannerOpensDirectly(item.link) ? item.link : webPageLink(item.h5_link, item.title, true)
+  return opensDirectly(item.link) ? item.link : webPageLink(item.h5_link, item.title, true)
 }
 
 /** Where a tapped menu-row entry leads: its page link, else its web address, else nowhere. */

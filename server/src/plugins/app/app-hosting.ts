@@ -1,10 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import { isEligibleBanner, pictureSrcset } from '@dovrani/contract'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import fp from 'fastify-plugin'
-import { absoluteAddress } from '../../lib/addresses.ts'
 
 const NOT_BUILT =
   'The Dovrani app has not been built yet.\n' +
@@ -22,29 +20,6 @@ function appHeaders(reply: FastifyReply, path: string) {
   }
 }
 
-/** The home tab's content column, whose first banner is the first screen's largest picture. */
-const HOME_COLUMN = 'wechat_index'
-
-/**
- * A preload of the home tab's first banner, at the address and densities the app asks for, so the
- * browser fetches it with the app's code instead of after it; null when the tab shows no banner.
- */
-export async function firstBannerPreload(
-  fastify: FastifyInstance,
-  request: FastifyRequest,
-): Promise<string | null> {
-  const content = await fastify.contentRepository.column(HOME_COLUMN)
-  const first = content?.banner.find(isEligibleBanner)
-  if (!first?.image) return null
-  const url = absoluteAddress(first.image, (path) => request.absoluteUrl(path))
-  return `<${url}>; rel=preload; as=image; imagesrcset="${pictureSrcset(url)}"; fetchpriority=high`
-}
-
-const isAppEntry = (url: string) => {
-  const path = url.split('?', 1)[0]
-  return path === '/' || path === '/index.html'
-}
-
 /** Serves the built app at /, or a plain explanation while it has not been built. */
 async function appHosting(fastify: FastifyInstance) {
   const { appDist } = fastify.config
@@ -56,16 +31,6 @@ async function appHosting(fastify: FastifyInstance) {
     fastify.get('/index.html', notBuilt)
     return
   }
-  fastify.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' || !isAppEntry(request.url)) return
-    try {
-      const preload = await firstBannerPreload(fastify, request)
-      if (preload) reply.header('link', preload)
-    } catch (error) {
-      // The page works without the hint; it only comes sooner with it.
-      request.log.warn({ err: error }, 'first banner preload left out')
-    }
-  })
   await fastify.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
@@ -76,7 +41,4 @@ async function appHosting(fastify: FastifyInstance) {
   })
 }
 
-export default fp(appHosting, {
-  name: 'app-hosting',
-  dependencies: ['config', 'links', 'content-repository'],
-})
+export default fp(appHosting, { name: 'app-hosting', dependencies: ['config'] })
