@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // Lighthouse (mobile, simulated throttling) on the home tab, the find-worker tab and a résumé opened by a
-// link, as a returning user: the guide and the advertisement already seen, the HTTP cache empty. The
-// service runs in production mode on a throw-away data folder on a free loopback port; Chromium is the
-// system's (CHROME_PATH, else /usr/bin/chromium). Each route is measured `--rounds` times, the routes
-// taking turns, and the median of each figure is printed against the goals. Prints, never fails on a
-// missed goal: a loaded machine misses them now and then.
+// link, as a returning user: the guide and the advertisement already seen, the HTTP cache, the service
+// worker and its caches empty. The service runs in production mode on a throw-away data folder on a free
+// loopback port; Chromium is the system's (CHROME_PATH, else /usr/bin/chromium). Each route is measured
+// `--rounds` times, the routes taking turns, and the median of each figure is printed against the goals.
+// Prints, never fails on a missed goal: a loaded machine misses them now and then.
 //
 //   node scripts/bench-lighthouse.mjs [--rounds 3]
 import { spawn } from 'node:child_process'
@@ -85,15 +85,16 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 async function measure(lighthouse, browser, port, origin, path) {
   const context = browser.contexts()[0]
   const page = await context.newPage()
+  const session = await context.newCDPSession(page)
+  // The app's service worker would otherwise answer the next round from its own caches.
+  await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
+  await session.send('Network.clearBrowserCache')
+  await session.detach()
   await page.goto(`${origin}/healthz`)
   await page.evaluate(() => {
-    localStorage.clear()
     localStorage.setItem('hideGuide', 'true')
     localStorage.setItem('lastAdDate', String(Date.now() - 60_000))
   })
-  const session = await context.newCDPSession(page)
-  await session.send('Network.clearBrowserCache')
-  await session.detach()
   await page.close()
   const { lhr } = await lighthouse(
     `${origin}${path}`,

@@ -103,6 +103,18 @@ describe('page stack', () => {
     expect(currentPage().path).toBe('/pages/home/index')
   })
 
+  it("an opened page's bar goes back by its own drawn arrow, which needs no icon font", async () => {
+    await boot()
+    await shell.open('/pages/broker/detail?id=12')
+    const button = document.querySelector<HTMLButtonElement>('.dv-page--active .dv-page__back')!
+    expect(button.getAttribute('aria-label')).toBe('返回')
+    expect(button.querySelector('svg')).not.toBeNull()
+    expect(document.querySelector('.dv-page--active .van-nav-bar .van-icon')).toBeNull()
+    button.click()
+    await kit.settle()
+    expect(topText()).toBe('pages/home/index:0')
+  })
+
   it('follows the browser back button, unless the page keeps itself', async () => {
     await boot()
     await open('/pages/order/index')

@@ -1,9 +1,9 @@
-import type { FilterGroup, PersonRecord } from '@dovrani/contract'
+import type { FilterGroup, HomeIndexData, PersonRecord } from '@dovrani/contract'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { read, write } from '@/platform/storage'
 import { appEvents } from '@/shell'
 import { useUserStore } from '@/store/user'
-import { ok, useTestKit, type ServiceCall } from '@/test'
+import { deferred, ok, useTestKit, type Reply, type ServiceCall } from '@/test'
 import AyisPage from './index.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
@@ -111,6 +111,30 @@ describe('find-worker tab', () => {
 
     await shell.reachBottom()
     expect(listBodies()).toHaveLength(2)
+  })
+
+  it('holds the places of the pictures and the cards until their replies are in', async () => {
+    const pictures = deferred<Reply<HomeIndexData>>()
+    const firstPage = deferred<Reply<PersonRecord[]>>()
+    service.on({ 'GET /app/index': () => pictures.promise, 'POST /pub/person': () => firstPage.promise })
+    const w = await mountTab()
+    const held = w.find('.tab-pictures')
+    expect(held.attributes('aria-hidden')).toBe('true')
+    expect(held.findAll('.tab-pictures__banner')).toHaveLength(1)
+    expect(held.findAll('.tab-pictures__menu')).toHaveLength(4)
+    expect(w.findAll('.ayis__skeleton-card')).toHaveLength(5)
+    // No footer line that the arriving cards would push down.
+    expect(w.find('.page-tip').exists()).toBe(false)
+
+    const banner = { image: 'https://cdn.test/b.png', title: '严选', link: '', h5_link: '' }
+    pictures.resolve(ok({ banner: [banner], menu: [] }))
+    firstPage.resolve(ok(workers(1, 10)))
+    await kit.settle()
+    expect(w.find('.tab-pictures').attributes('aria-hidden')).toBeUndefined()
+    expect(w.find('img.tab-pictures__banner').attributes('src')).toBe(banner.image)
+    expect(w.find('.ayis__skeleton').exists()).toBe(false)
+    expect(w.findAll('.ayi-card')).toHaveLength(10)
+    expect(w.find('.page-tip').text()).toBe('上拉加载更多数据')
   })
 
   it('puts the finder-card invitation after every sixth card', async () => {
