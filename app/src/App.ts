@@ -2,7 +2,6 @@ import { closeSplash } from '@/platform/splash'
 import { read, write, type StorageSchema } from '@/platform/storage'
 import { osName, type OsName } from '@/platform/system'
 import { HOME_URL, openInitial, parsePageUrl, relaunch, setReturnLink } from '@/shell'
-import { install as installPermissionNotices } from '@/utils/perListener'
 
 /** The launch page comes back after more than this long without a launch (30 days). */
 export const AD_PERIOD_MS = 2_592_000_000
@@ -66,7 +65,11 @@ const defaultDeps = (): DovraniAppDeps => ({
   now: () => Date.now(),
   os: osName,
   closeSplash: () => closeSplash(),
-  installPermissionNotices: () => void installPermissionNotices(),
+  // Only Android shows the notices: their texts load there, and stay off every other first screen.
+  installPermissionNotices: () =>
+    void import('@/utils/perListener')
+      .then(({ install }) => install())
+      .catch((error: unknown) => console.warn('permission notices not installed', error)),
   openInitial,
   relaunch,
   setReturnLink,
