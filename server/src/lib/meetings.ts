@@ -11,12 +11,16 @@ export function meetingLabel(day: number): string {
   return `${y}年${m}月${d}日 14:00`
 }
 
-/** The meetings offered at a moment: the Saturday on or after today (China time) and the two after it. */
-export function offeredMeetings(now: number): string[] {
+/** The day of the meeting `weeks` weeks after the Saturday on or after today (China time). */
+export function meetingDay(now: number, weeks = 0): number {
   const today = chinaDay(now)
   // Day 0 (1970-01-01) was a Thursday; Saturdays are two days on.
-  const saturday = today + ((2 - (today % 7) + 7) % 7)
-  return Array.from({ length: MEETINGS_OFFERED }, (_, week) => meetingLabel(saturday + 7 * week))
+  return today + ((2 - (today % 7) + 7) % 7) + 7 * weeks
+}
+
+/** The meetings offered at a moment: the Saturday on or after today (China time) and the two after it. */
+export function offeredMeetings(now: number): string[] {
+  return Array.from({ length: MEETINGS_OFFERED }, (_, week) => meetingLabel(meetingDay(now, week)))
 }
 
 /** Refuses a booking of a meeting that is not among those offered now. */

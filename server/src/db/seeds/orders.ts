@@ -1,5 +1,6 @@
 import type { InterviewRequest } from '@dovrani/contract'
 import { chinaDay, dayText } from '../../lib/calendar.ts'
+import { meetingDay, meetingLabel } from '../../lib/meetings.ts'
 import {
   finderRequest,
   interviewRequest,
@@ -366,17 +367,10 @@ const SECOND_ORDERS: DemoOrder[] = [
 
 function momentOf(now: number): Moment {
   const today = chinaDay(now)
-  // Day 0 (1970-01-01) was a Thursday; Saturdays are two days on.
-  const saturday = today + ((2 - (today % 7) + 7) % 7)
   return {
     now,
     day: (offset) => dayText(today + offset),
-    meeting(weeks) {
-      const [y, m, d] = dayText(saturday + 7 * weeks)
-        .split('-')
-        .map(Number) as [number, number, number]
-      return `${y}年${m}月${d}日 14:00`
-    },
+    meeting: (weeks) => meetingLabel(meetingDay(now, weeks)),
   }
 }
 
