@@ -8,7 +8,6 @@ export {
   pageBeneath,
   canGoBack,
   setTabBarVisible,
-  usePageShown,
   setReturnLink,
   startShell,
   openInitial,

@@ -96,11 +96,19 @@ describe('page stack', () => {
     expect(shell.log.filter((line) => line.startsWith('load pages/home/index'))).toHaveLength(2)
   })
 
-  it('opens a shared link above the home tab', async () => {
+  it('opens a shared link above the home tab, which loads only when it is first shown', async () => {
     await boot('/pages/ayis/ayidetail?id=7')
     expect(currentPage().url).toBe('/pages/ayis/ayidetail?id=7')
+    expect(shell.log).toEqual(['load pages/ayis/ayidetail {"id":"7"}', 'show pages/ayis/ayidetail'])
     await back()
     expect(currentPage().path).toBe('/pages/home/index')
+    expect(topText()).toBe('pages/home/index:0')
+    expect(shell.log.slice(2)).toEqual([
+      'hide pages/ayis/ayidetail',
+      'unload pages/ayis/ayidetail',
+      'load pages/home/index {}',
+      'show pages/home/index',
+    ])
   })
 
   it("an opened page's bar goes back by its own drawn arrow, which needs no icon font", async () => {

@@ -1,4 +1,4 @@
-import { computed, inject, ref, shallowReactive, watch, type Ref } from 'vue'
+import { computed, ref, shallowReactive } from 'vue'
 import { findPage, tabs } from '../pages'
 import type { HistoryAdapter, HistoryState } from './history'
 import {
@@ -6,7 +6,6 @@ import {
   createPageContext,
   hidePage,
   loadPage,
-  PAGE_CONTEXT,
   showPage,
   unloadPage,
   type PageContext,
@@ -32,31 +31,6 @@ export const topPage = computed<PageContext | null>(
   () =>
     stack[stack.length - 1] ?? (activeTab.value === null ? null : (tabPages.get(activeTab.value) ?? null)),
 )
-
-/** While the page an address names is opened above the home tab, the home tab is not really seen. */
-const coveredAtStart = ref(false)
-
-/**
- * Whether the calling page has been the top page at least once. A page opened beneath another (the
- * home tab under a résumé opened by a link) waits for it before it loads its pictures.
- */
-export function usePageShown(): Readonly<Ref<boolean>> {
-  const ctx = inject(PAGE_CONTEXT, undefined)
-  const shown = ref(ctx === undefined)
-  if (!ctx) return shown
-  void ctx.ready.then(() => {
-    const stop = watch(
-      [topPage, coveredAtStart],
-      ([top, covered]) => {
-        if (top !== ctx || covered || shown.value) return
-        shown.value = true
-        queueMicrotask(() => stop())
-      },
-      { immediate: true },
-    )
-  })
-  return shown
-}
 
 /** The live pages in drawing order, lowest first. */
 export const livePages = computed<PageContext[]>(() => {
@@ -317,10 +291,18 @@ export function openInitial(url: string): Promise<void> {
   if (!findPage(parsed.route) || isTabUrl(parsed.path)) {
     return switchTab(isTabUrl(parsed.path) ? parsed.path : HOME_URL)
   }
-  coveredAtStart.value = true
-  return switchTab(HOME_URL)
-    .then(() => open(url))
-    .finally(() => (coveredAtStart.value = false))
+  // The tab beneath stays unmounted until it is first shown (see PageHost), so the page the address
+  // names is pushed at once rather than after the home tab has loaded.
+  return serial(() => {
+    const index = tabIndexOf(HOME_URL)
+    activeTab.value = index
+    requireHistory().replace(entryState(ensureTab(index), 0))
+    const ctx = create(url)
+    stack.push(ctx)
+    requireHistory().push(entryState(ctx))
+    settleTop()
+    return ctx
+  }).then(ready)
 }
 
 /** Resets the shell (tests only). */
@@ -334,7 +316,6 @@ export function resetShell(): void {
   history = null
   queue = Promise.resolve()
   tabBarVisible.value = true
-  coveredAtStart.value = false
 }
 
 /** Whether there is a page below the top one to go back to. */
