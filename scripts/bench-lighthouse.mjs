@@ -6,15 +6,23 @@
 // `--rounds` times, the routes taking turns, and the median of each figure is printed against the goals.
 // Prints, never fails on a missed goal: a loaded machine misses them now and then.
 //
-//   node scripts/bench-lighthouse.mjs [--rounds 3]
+// The service speaks HTTPS with the test certificate, as phones reach it: browsers speak HTTP/2 only
+// over TLS, and over plain HTTP/1.1 they open six connections to an origin, so the page's files queue
+// behind one another. `--plain` measures plain HTTP/1.1 instead.
+//
+//   node scripts/bench-lighthouse.mjs [--rounds 3] [--plain]
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import https from 'node:https'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+const plain = process.argv.includes('--plain')
+const CERT = 'server/src/test/fixtures/localhost-cert.pem'
+const KEY = 'server/src/test/fixtures/localhost-key.pem'
 const GOALS = { score: 98, lcp: 1500, tbt: 50, cls: 0.02 }
 const ROUTES = [
   ['home tab', '/'],
@@ -38,8 +46,25 @@ function freePort() {
   })
 }
 
+/** Whether the service answers /healthz. */
+function healthy(origin) {
+  if (plain)
+    return fetch(`${origin}/healthz`).then(
+      (r) => r.ok,
+      () => false,
+    )
+  return new Promise((resolve) => {
+    https
+      .get(`${origin}/healthz`, { ca: readFileSync(join(root, CERT)) }, (res) => {
+        res.resume()
+        resolve(res.statusCode === 200)
+      })
+      .on('error', () => resolve(false))
+  })
+}
+
 /** The service in production mode; resolves once it answers /healthz. */
-async function startService(port, dataDir) {
+async function startService(port, dataDir, origin) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -48,7 +73,8 @@ async function startService(port, dataDir) {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+      PUBLIC_ORIGIN: origin,
+      ...(plain ? {} : { TLS_CERT_FILE: CERT, TLS_KEY_FILE: KEY }),
       AUTH_SECRET: 'l'.repeat(32),
       SMS_PROVIDER: 'dev',
       LOG_LEVEL: 'warn',
@@ -58,11 +84,7 @@ async function startService(port, dataDir) {
   const deadline = Date.now() + 120_000
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`)
-    const up = await fetch(`http://127.0.0.1:${port}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    )
-    if (up) return child
+    if (await healthy(origin)) return child
     await new Promise((resolve) => setTimeout(resolve, 250))
   }
   child.kill()
@@ -123,15 +145,22 @@ async function main() {
   const { chromium } = await import('playwright-core')
   const dataDir = mkdtempSync(join(tmpdir(), 'dovrani-lighthouse-'))
   const servicePort = await freePort()
-  const origin = `http://127.0.0.1:${servicePort}`
+  const origin = `${plain ? 'http' : 'https'}://127.0.0.1:${servicePort}`
   let service = null
   let chrome = null
   let browser = null
   try {
-    service = await startService(servicePort, dataDir)
+    service = await startService(servicePort, dataDir, origin)
     chrome = await chromeLauncher.launch({
       chromePath: process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--disable-dev-shm-usage',
+        // The test certificate is signed by no authority the browser knows.
+        ...(plain ? [] : ['--ignore-certificate-errors']),
+      ],
     })
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     const runs = new Map(ROUTES.map(([name]) => [name, []]))
@@ -142,7 +171,10 @@ async function main() {
     }
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`
     const mark = (ok) => (ok ? 'ok' : 'MISS')
-    console.log(`lighthouse (mobile, simulated throttling, returning user, median of ${rounds}):`)
+    const protocol = plain ? 'plain HTTP/1.1' : 'HTTPS, HTTP/2'
+    console.log(
+      `lighthouse (mobile, simulated throttling, returning user, ${protocol}, median of ${rounds}):`,
+    )
     for (const [name, list] of runs) {
       const m = Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((r) => r[key]))]))
       console.log(

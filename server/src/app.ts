@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { readFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
@@ -50,8 +51,27 @@ export interface ServerOptions {
   logger?: boolean
 }
 
+/** The certificate and key for HTTPS, read at start so a missing file stops the service with its name. */
+function tlsFiles(tls: NonNullable<Config['tls']>): { cert: Buffer; key: Buffer } {
+  const read = (setting: string, file: string) => {
+    try {
+      return readFileSync(file)
+    } catch (error) {
+      throw new Error(`${setting} cannot be read: ${(error as Error).message}`, { cause: error })
+    }
+  }
+  return { cert: read('TLS_CERT_FILE', tls.certFile), key: read('TLS_KEY_FILE', tls.keyFile) }
+}
+
 export function serverOptions(config: Config, options: ServerOptions = {}): FastifyHttpOptions<Server> {
+  // With a certificate the service speaks HTTPS: HTTP/2 to browsers, which fetch a page's many files
+  // over one connection, and HTTP/1.1 to other clients. Routes see the same request and reply either
+  // way (Node's compatibility API), so the options keep the HTTP/1.1 server's type.
+  const secure = config.tls
+    ? ({ http2: true, https: { allowHTTP1: true, ...tlsFiles(config.tls) } } as object)
+    : {}
   return {
+    ...secure,
     logger: options.logger === false ? false : loggerOptions(config, options.logStream),
     trustProxy: config.trustProxy,
     bodyLimit: BODY_LIMIT,

@@ -46,6 +46,11 @@ export interface Config {
   logLevel: string
   /** How long a client may take to send a whole request, headers and body, in ms. */
   requestTimeoutMs: number
+  /**
+   * The certificate and key (PEM files) to serve HTTPS with, HTTP/2 and HTTP/1.1 on one port; null
+   * serves plain HTTP/1.1 (behind a proxy that speaks TLS to the phones).
+   */
+  tls: { certFile: string; keyFile: string } | null
   /** Connections one address may hold open at a time; 0: no cap (behind a proxy that caps them itself). */
   connectionsPerAddress: number
   /** Scale of the demo data written on first start (1 = the normal demo agency). */
@@ -98,6 +103,14 @@ function parseOrigin(text: string | undefined): string | null {
   return url.origin
 }
 
+function parseTls(env: Env): Config['tls'] {
+  const certFile = env.TLS_CERT_FILE?.trim()
+  const keyFile = env.TLS_KEY_FILE?.trim()
+  if (!certFile && !keyFile) return null
+  if (!certFile || !keyFile) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE must be set together')
+  return { certFile: fromRoot(certFile), keyFile: fromRoot(keyFile) }
+}
+
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
@@ -133,6 +146,7 @@ export function buildConfig(env: Env = {}): Config {
       'AUTH_SECRET must be set in production: a key kept beside the hashes it protects protects nothing',
     )
   }
+  const tls = parseTls(env)
   const host = env.HOST?.trim() || '0.0.0.0'
   const localHost =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
@@ -150,7 +164,7 @@ export function buildConfig(env: Env = {}): Config {
     smsResendMs: integer(env, 'SMS_RESEND_MS', 60_000, 0, HOUR),
     ...maskedCalls(env, production),
     publicOrigin,
-    displayOrigin: publicOrigin ?? `http://${localHost}:${port}`,
+    displayOrigin: publicOrigin ?? `${tls ? 'https' : 'http'}://${localHost}:${port}`,
     appDist: fromRoot(env.APP_DIST?.trim() || 'app/dist'),
     deskDist: fromRoot('desk/dist'),
     generatedDir: fromRoot('server/generated'),
@@ -158,6 +172,7 @@ export function buildConfig(env: Env = {}): Config {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     seedSize: integer(env, 'SEED_SIZE', 1, 1, 1000),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 10 * 60_000),
+    tls,
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
     ...tokenLifetimes(env),
     authSecret,

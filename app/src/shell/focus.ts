@@ -88,8 +88,18 @@ export function installFocusHandling(doc: Document = document): () => void {
     }
     modal = top
   }
-  const observer = new MutationObserver(() => {
-    if (scheduled) return
+  // Only changes that can open or close a dialog are reviewed: a review measures the page, and doing
+  // that on every change while a page draws costs long tasks.
+  const touchesModal = (node: Node): boolean =>
+    node instanceof Element && (node.matches(MODAL) || node.querySelector(MODAL) !== null)
+  const relevant = (record: MutationRecord): boolean =>
+    record.type === 'attributes'
+      ? touchesModal(record.target)
+      : [...record.addedNodes].some(touchesModal) ||
+        (modal !== null && !modal.isConnected) ||
+        [...record.removedNodes].some(touchesModal)
+  const observer = new MutationObserver((records) => {
+    if (scheduled || !records.some(relevant)) return
     scheduled = true
     requestAnimationFrame(review)
   })

@@ -1,5 +1,6 @@
+import http2, { type Http2ServerRequest } from 'node:http2'
 import type { Socket } from 'node:net'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { fail } from '../../lib/envelope.ts'
 
@@ -40,15 +41,36 @@ async function connections(fastify: FastifyInstance) {
     })
   })
 
+  // An HTTP/2 request carries no Connection header (the protocol forbids it): the session is told to
+  // go away instead, once the answer is out.
+  const overHttp2 = (request: FastifyRequest) => request.raw.httpVersionMajor === 2
+  const session = (request: FastifyRequest) => (request.raw as unknown as Http2ServerRequest).stream.session
+
   let draining = false
-  fastify.addHook('onRequest', async (_request, reply) => {
+  fastify.addHook('onRequest', async (request, reply) => {
     if (!draining) return
-    return reply
-      .code(503)
-      .header('connection', 'close')
-      .header('retry-after', '1')
-      .send(fail('服务正在重启，请稍后再试', 'unavailable'))
+    if (overHttp2(request)) {
+      const ending = session(request)
+      reply.raw.once('finish', () => ending?.close())
+    } else reply.header('connection', 'close')
+    return reply.code(503).header('retry-after', '1').send(fail('服务正在重启，请稍后再试', 'unavailable'))
   })
+
+  // HTTP/1.1 requests are held to the request time-out by the server itself; an HTTP/2 stream gets
+  // the same limit here: a request not received whole in time is cut off.
+  const timeoutMs = fastify.config.requestTimeoutMs
+  const deadlines = new WeakMap<FastifyRequest, NodeJS.Timeout>()
+  const receivedWhole = async (request: FastifyRequest) => clearTimeout(deadlines.get(request))
+  if (fastify.config.tls) {
+    fastify.addHook('onRequest', async (request) => {
+      if (!overHttp2(request)) return
+      const { stream } = request.raw as unknown as Http2ServerRequest
+      const timer = setTimeout(() => stream.close(http2.constants.NGHTTP2_CANCEL), timeoutMs)
+      deadlines.set(request, timer.unref())
+    })
+    fastify.addHook('preHandler', receivedWhole)
+    fastify.addHook('onResponse', receivedWhole)
+  }
 
   fastify.decorate('drain', async (withinMs: number) => {
     draining = true
