@@ -1,5 +1,6 @@
 // Prints the sizes that the budgets cover: the first screen (the HTML, CSS and JS the home tab needs,
-// gzipped) and the largest lazily loaded page chunk; then the worker-list benchmark and Lighthouse.
+// gzipped) and the largest lazily loaded page chunk; then the worker-list benchmark and Lighthouse
+// (`--sizes`: the sizes only).
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -65,6 +66,9 @@ if (largest) {
     `largest page chunk (gzip): ${largest.key} ${kb(largest.size)} KB of ${BUDGET.pageChunk} KB ${verdict(largest.size, BUDGET.pageChunk)}`,
   )
 }
+
+// `npm run bench -- --sizes` stops here.
+if (process.argv.includes('--sizes')) process.exit(0)
 
 // The worker list at 100,000 workers against a bare Fastify hello-world, measured side by side.
 execSync('node server/bench/person.mjs', { cwd: root, stdio: 'inherit' })
