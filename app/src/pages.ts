@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { startEarly } from './utils/http/endpoint'
 
 export type TabIndex = 0 | 1 | 2 | 3
 
@@ -58,6 +59,8 @@ export interface PageEntry {
   /** the page the app starts at */
   entry?: boolean
   component: () => Promise<{ default: Component }>
+  /** starts the page's first read while its code loads (`startEarly`), given the page's query */
+  warm?: (query: Record<string, string>) => void
 }
 
 interface PageFlags {
@@ -66,6 +69,7 @@ interface PageFlags {
   customBar?: true
   pullDownRefresh?: true
   entry?: true
+  warm?: PageEntry['warm']
 }
 
 function page(
@@ -83,6 +87,7 @@ function page(
     pullDownRefresh: flags.pullDownRefresh === true,
     ...(tab ? { tabIndex: tab.index } : {}),
     ...(flags.entry ? { entry: true } : {}),
+    ...(flags.warm ? { warm: flags.warm } : {}),
     component,
   }
 }
@@ -93,10 +98,14 @@ export const pages: readonly PageEntry[] = [
     tab: true,
     customBar: true,
     entry: true,
+    warm: () => startEarly('GET /app/index', { column: 'wechat_index' }),
   }),
   page('pages/webview', '', () => import('./pages/webview.vue')),
   page('pages/about/about', '关于', () => import('./pages/about/about.vue')),
-  page('pages/ayis/ayidetail', 'Dovrani家政员简历', () => import('./pages/ayis/ayidetail.vue')),
+  page('pages/ayis/ayidetail', 'Dovrani家政员简历', () => import('./pages/ayis/ayidetail.vue'), {
+    warm: (query) =>
+      startEarly('GET /pub/personShare', { id: query.id ?? '', manager_id: query.manager_id ?? '' }),
+  }),
   page('pages/ayis/calendar', '阿姨档期', () => import('./pages/ayis/calendar.vue')),
   page('pages/ayis/cook_details', '厨艺详情', () => import('./pages/ayis/cook_details.vue')),
   page('pages/ayis/delicious_ayi', '做饭好吃的阿姨', () => import('./pages/ayis/delicious_ayi.vue')),
@@ -105,6 +114,7 @@ export const pages: readonly PageEntry[] = [
     tab: true,
     customBar: true,
     pullDownRefresh: true,
+    warm: () => startEarly('GET /app/index', { column: 'wechat_customer' }),
   }),
   page('pages/ayis/list', '找阿姨', () => import('./pages/ayis/list.vue')),
   page('pages/ayis/recom', '好阿姨严选', () => import('./pages/ayis/recom.vue')),

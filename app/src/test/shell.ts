@@ -48,6 +48,7 @@ export class TestShell {
 
   private root: VueWrapper | null = null
   private loaders = new Map<PageEntry, Loader>()
+  private warmers = new Map<PageEntry, PageEntry['warm']>()
   private components = new Map<string, Component>()
   private standIns = new Map<string, Component>()
 
@@ -68,11 +69,15 @@ export class TestShell {
       const original = entry.component
       this.loaders.set(entry, original)
       const custom = pages[entry.route]
+      const registered = custom === undefined && (keep === null || keep.has(entry.route))
       const load: Loader = custom
         ? async () => ({ default: custom })
-        : keep === null || keep.has(entry.route)
+        : registered
           ? original
           : async () => ({ default: this.standIn(entry.route) })
+      // A page put in place by a test reads what the test declares, so nothing is read early for it.
+      this.warmers.set(entry, entry.warm)
+      if (!registered) delete entry.warm
       entry.component = async () => {
         const module = await load()
         this.components.set(entry.route, module.default)
@@ -181,6 +186,8 @@ export class TestShell {
     this.root = null
     for (const [entry, loader] of this.loaders) entry.component = loader
     this.loaders.clear()
+    for (const [entry, warm] of this.warmers) if (warm) entry.warm = warm
+    this.warmers.clear()
     this.components.clear()
     this.log.length = 0
     this.keepOnBack = false

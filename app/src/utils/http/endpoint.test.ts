@@ -1,7 +1,7 @@
 import { endpoints, type EndpointKey } from '@dovrani/contract'
 import { describe, expect, it, vi } from 'vitest'
 import { fail, feedback, useTestKit } from '@/test'
-import { callEndpoint } from './endpoint'
+import { callEndpoint, startEarly } from './endpoint'
 import { apiBaseUrl } from './settings'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
@@ -42,5 +42,38 @@ describe('callEndpoint', () => {
       [`${apiBaseUrl}/pub/cities?&ver=6.0`, undefined],
       [`${apiBaseUrl}/user/remove?ver=6.0`, {}],
     ])
+  })
+})
+
+describe('startEarly', () => {
+  const index = (column: string) => `${apiBaseUrl}/app/index?column=${column}&ver=6.0`
+
+  it("gives the page's own call with the same input the reply already under way, once", async () => {
+    startEarly('GET /app/index', { column: 'wechat_customer' })
+    expect(service.calls).toHaveLength(1)
+    const [taken, other] = await Promise.all([
+      callEndpoint('GET /app/index', { column: 'wechat_customer' }),
+      callEndpoint('GET /app/index', { column: 'wechat_index' }),
+    ])
+    expect(taken).toMatchObject({ status: 'fail', message: '不行' })
+    expect(other).toMatchObject({ status: 'fail' })
+    await callEndpoint('GET /app/index', { column: 'wechat_customer' })
+    expect(service.calls.map(({ url }) => url)).toEqual([
+      index('wechat_customer'),
+      index('wechat_index'),
+      index('wechat_customer'),
+    ])
+  })
+
+  it('leaves a reply older than ten seconds to nobody', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-01T08:00:00Z'), toFake: ['Date'] })
+    try {
+      startEarly('GET /app/index', { column: 'wechat_index' })
+      vi.setSystemTime(new Date('2026-12-01T08:00:10Z'))
+      await callEndpoint('GET /app/index', { column: 'wechat_index' })
+      expect(service.calls.map(({ url }) => url)).toEqual([index('wechat_index'), index('wechat_index')])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

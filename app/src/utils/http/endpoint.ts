@@ -67,6 +67,37 @@ export function callEndpoint<K extends EndpointKey>(
   key: K,
   ...[input]: InputArgs<K>
 ): Promise<ResponseEnvelope<EndpointData<K>>> {
+  const name = earlyName(key, input)
+  const started = early.get(name)
+  if (started) {
+    early.delete(name)
+    if (Date.now() - started.at < EARLY_MS) return started.reply as Promise<ResponseEnvelope<EndpointData<K>>>
+  }
+  return send(key, input)
+}
+
+/**
+ * A page's first read, started as soon as the page is opened rather than once its code has arrived:
+ * the page's own call with the same input takes this reply (once, and only while it is fresh).
+ */
+export function startEarly<K extends EndpointKey>(key: K, ...[input]: InputArgs<K>): void {
+  const reply = send(key, input)
+  // A read nobody takes must not be reported as an unhandled failure; the taker still sees it.
+  reply.catch(() => undefined)
+  early.set(earlyName(key, input), { at: Date.now(), reply })
+}
+
+const EARLY_MS = 10_000
+const early = new Map<string, { at: number; reply: Promise<ResponseEnvelope<unknown>> }>()
+
+function earlyName(key: EndpointKey, input: object | undefined): string {
+  return `${key} ${JSON.stringify(input ?? {}, Object.keys(input ?? {}).sort())}`
+}
+
+function send<K extends EndpointKey>(
+  key: K,
+  input: EndpointInput<K> | undefined,
+): Promise<ResponseEnvelope<EndpointData<K>>> {
   const at = key.indexOf(' ')
   const method = key.slice(0, at) as 'GET' | 'POST'
   return ServiceClient.request<EndpointData<K>>({
