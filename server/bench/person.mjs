@@ -12,7 +12,7 @@
 //
 //   node server/bench/person.mjs [--seconds 5] [--connections 32] [--clients 4] [--size 50] [--sqlite-only]
 import { fork } from 'node:child_process'
-import { mkdtempSync, openSync, rmSync, writeSync } from 'node:fs'
+import { mkdtempSync, openSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -128,9 +128,9 @@ async function serveService(dataDir, size, databaseUrl, poolSize) {
     host: '127.0.0.1',
     port: 0,
   }
-  // The request log as production writes it (one line a request at info), into /dev/null.
-  const sink = openSync('/dev/null', 'w')
-  const app = await buildApp(config, { logStream: { write: (line) => void writeSync(sink, line) } })
+  // The request log as production writes it (one line a request at info, in batches), into /dev/null.
+  const { bufferedLogStream } = await import('../src/logger.ts')
+  const app = await buildApp(config, { logStream: bufferedLogStream(openSync('/dev/null', 'w')) })
   const started = performance.now()
   await seedPending(app.db, { size })
   const seconds = ((performance.now() - started) / 1000).toFixed(1)

@@ -6,7 +6,7 @@ import fp from 'fastify-plugin'
 import type { Config } from './config.ts'
 import { schemaController } from './lib/validation.ts'
 import { clientErrorHandler, frameworkErrors } from './lib/clientErrors.ts'
-import { loggerOptions, RequestLog, type LogStream } from './logger.ts'
+import { bufferedLogStream, loggerOptions, RequestLog, type LogStream } from './logger.ts'
 import appPlugins from './plugins/app/index.ts'
 import externalPlugins from './plugins/external/index.ts'
 import routes from './routes/index.ts'
@@ -97,7 +97,14 @@ export function serverOptions(config: Config, options: ServerOptions = {}): Fast
 
 /** A Fastify instance with the service registered, not yet ready: tests may add to it. */
 export function createServer(config: Config, options: ServerOptions = {}) {
-  const fastify = Fastify(serverOptions(config, options)).withTypeProvider<TypeBoxTypeProvider>()
+  // Production writes its log in batches (see bufferedLogStream); elsewhere each line as it comes.
+  const batched =
+    config.production && !options.logStream && options.logger !== false ? bufferedLogStream() : null
+  const logStream = options.logStream ?? batched ?? undefined
+  const fastify = Fastify(
+    serverOptions(config, { ...options, ...(logStream ? { logStream } : {}) }),
+  ).withTypeProvider<TypeBoxTypeProvider>()
+  if (batched) fastify.addHook('onClose', async () => batched.close())
   fastify.register(service, { config })
   return fastify
 }

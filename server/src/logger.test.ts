@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { loggedUrl, maskMobiles } from './logger.ts'
+import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
+import { bufferedLogStream, loggedUrl, maskMobiles } from './logger.ts'
 import { buildTestApp, logCollector } from './test/build.ts'
 
 describe('maskMobiles', () => {
@@ -59,5 +62,28 @@ describe('request logging', () => {
     expect(lines).toHaveLength(3)
     expect(lines[2]).toMatchObject({ method: 'POST', url: '/pub/nothing', status: 404 })
     expect(log.records().some((r) => r.msg === 'incoming request')).toBe(false)
+  })
+})
+
+describe('the batched production log', () => {
+  it('holds short lines until a batch fills or the log closes, and loses none', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dovrani-log-'))
+    try {
+      const file = join(dir, 'log')
+      const log = bufferedLogStream(openSync(file, 'w'))
+      log.write('{"msg":"one"}\n')
+      log.write('{"msg":"two"}\n')
+      expect(readFileSync(file, 'utf8')).toBe('')
+      const line = `{"msg":"${'x'.repeat(90)}"}\n`
+      for (let n = 0; n < 60; n++) log.write(line)
+      await vi.waitFor(() => expect(readFileSync(file, 'utf8').length).toBeGreaterThanOrEqual(4096))
+      log.write('{"msg":"last"}\n')
+      log.close()
+      const lines = readFileSync(file, 'utf8').trimEnd().split('\n')
+      expect(lines).toHaveLength(63)
+      expect([lines[0], lines[1], lines.at(-1)]).toEqual(['{"msg":"one"}', '{"msg":"two"}', '{"msg":"last"}'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,9 +1,37 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import pino from 'pino'
 import type { Config } from './config.ts'
 
 /** Anything with a write method: process.stdout, or a collector in tests. */
 export interface LogStream {
   write(line: string): void
+}
+
+/** A log stream whose lines are written out in batches. */
+export interface BufferedLogStream extends LogStream {
+  /** Writes what is held now and stops the regular flush. */
+  close(): void
+}
+
+/**
+ * Production's log: lines are gathered into writes of at least 4 KB, so a busy service makes one
+ * system call for dozens of lines rather than one each; whatever is held is written at least once a
+ * second and when the process exits.
+ */
+export function bufferedLogStream(dest: number | string = 1): BufferedLogStream {
+  const stream = pino.destination({ dest, sync: false, minLength: 4096 })
+  const timer = setInterval(() => stream.flush(), 1000).unref()
+  return {
+    write: (line) => void stream.write(line),
+    close() {
+      clearInterval(timer)
+      try {
+        stream.flushSync()
+      } catch {
+        // A file still being opened cannot be written to at once; the exit writes what is held then.
+      }
+    },
+  }
 }
 
 const MOBILE = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g
