@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { startEarly } from './utils/http/endpoint'
+import { preloadPicture } from './utils/pictureSources'
 
 export type TabIndex = 0 | 1 | 2 | 3
 
@@ -92,19 +93,35 @@ function page(
   }
 }
 
+/**
+ * A column of content read early; its first banner, the tab's largest picture, is fetched as soon as the
+ * reply names it rather than once the tab's code has drawn it.
+ */
+function warmColumn(column: string): void {
+  startEarly('GET /app/index', { column })
+    .then((reply) => reply.status === 'success' && preloadPicture(reply.data.banner[0]?.image))
+    .catch(() => undefined)
+}
+
+/** A résumé read early; the worker's photo, its largest picture, is fetched as soon as the reply names it. */
+function warmResume(query: Record<string, string>): void {
+  startEarly('GET /pub/personShare', { id: query.id ?? '', manager_id: query.manager_id ?? '' })
+    .then((reply) => reply.status === 'success' && preloadPicture(reply.data.photo))
+    .catch(() => undefined)
+}
+
 /** Every screen of the app, in registry order. Pages not built yet show a plain notice. */
 export const pages: readonly PageEntry[] = [
   page('pages/home/index', 'Dovrani', () => import('./pages/home/index.vue'), {
     tab: true,
     customBar: true,
     entry: true,
-    warm: () => startEarly('GET /app/index', { column: 'wechat_index' }),
+    warm: () => warmColumn('wechat_index'),
   }),
   page('pages/webview', '', () => import('./pages/webview.vue')),
   page('pages/about/about', '关于', () => import('./pages/about/about.vue')),
   page('pages/ayis/ayidetail', 'Dovrani家政员简历', () => import('./pages/ayis/ayidetail.vue'), {
-    warm: (query) =>
-      startEarly('GET /pub/personShare', { id: query.id ?? '', manager_id: query.manager_id ?? '' }),
+    warm: warmResume,
   }),
   page('pages/ayis/calendar', '阿姨档期', () => import('./pages/ayis/calendar.vue')),
   page('pages/ayis/cook_details', '厨艺详情', () => import('./pages/ayis/cook_details.vue')),
@@ -114,7 +131,7 @@ export const pages: readonly PageEntry[] = [
     tab: true,
     customBar: true,
     pullDownRefresh: true,
-    warm: () => startEarly('GET /app/index', { column: 'wechat_customer' }),
+    warm: () => warmColumn('wechat_customer'),
   }),
   page('pages/ayis/list', '找阿姨', () => import('./pages/ayis/list.vue')),
   page('pages/ayis/recom', '好阿姨严选', () => import('./pages/ayis/recom.vue')),

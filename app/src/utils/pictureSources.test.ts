@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureSrcset } from './pictureSources'
+import { pictureSrcset, preloadPicture } from './pictureSources'
 
 describe('pictureSrcset', () => {
   it.each([
@@ -11,5 +11,20 @@ describe('pictureSrcset', () => {
     ['', undefined],
   ])('gives %j the densities %j', (url, srcset) => {
     expect(pictureSrcset(url)).toBe(srcset)
+  })
+})
+
+describe('preloadPicture', () => {
+  it('asks for the picture at the density its srcset will pick, first; nothing for no address', () => {
+    preloadPicture(undefined)
+    preloadPicture('')
+    preloadPicture('/weapp/image/b.png')
+    const links = [...document.head.querySelectorAll('link[rel="preload"]')]
+    expect(links.map((link) => [link.getAttribute('as'), link.getAttribute('href')])).toEqual([
+      ['image', '/weapp/image/b.png'],
+    ])
+    expect(links[0]!.getAttribute('imagesrcset')).toBe(pictureSrcset('/weapp/image/b.png'))
+    expect(links[0]!.getAttribute('fetchpriority')).toBe('high')
+    links.forEach((link) => link.remove())
   })
 })

@@ -7,3 +7,18 @@ export function pictureSrcset(url: string): string | undefined {
   const join = url.includes('?') ? '&' : '?'
   return `${url}${join}x=1 1x, ${url}${join}x=2 2x, ${url} 3x`
 }
+
+/**
+ * Fetches a picture the page is about to draw, at the density its `srcset` will pick, before the page's
+ * code has drawn it: for the largest picture of a first screen, known from a reply that arrives first.
+ */
+export function preloadPicture(url: string | undefined): void {
+  if (!url) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.setAttribute('imagesrcset', pictureSrcset(url) ?? '')
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+}

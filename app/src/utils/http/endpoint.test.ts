@@ -49,7 +49,7 @@ describe('startEarly', () => {
   const index = (column: string) => `${apiBaseUrl}/app/index?column=${column}&ver=6.0`
 
   it("gives the page's own call with the same input the reply already under way, once", async () => {
-    startEarly('GET /app/index', { column: 'wechat_customer' })
+    void startEarly('GET /app/index', { column: 'wechat_customer' })
     expect(service.calls).toHaveLength(1)
     const [taken, other] = await Promise.all([
       callEndpoint('GET /app/index', { column: 'wechat_customer' }),
@@ -68,7 +68,7 @@ describe('startEarly', () => {
   it('leaves a reply older than ten seconds to nobody', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-01T08:00:00Z'), toFake: ['Date'] })
     try {
-      startEarly('GET /app/index', { column: 'wechat_index' })
+      void startEarly('GET /app/index', { column: 'wechat_index' })
       vi.setSystemTime(new Date('2026-12-01T08:00:10Z'))
       await callEndpoint('GET /app/index', { column: 'wechat_index' })
       expect(service.calls.map(({ url }) => url)).toEqual([index('wechat_index'), index('wechat_index')])

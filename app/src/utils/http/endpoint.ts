@@ -80,11 +80,15 @@ export function callEndpoint<K extends EndpointKey>(
  * A page's first read, started as soon as the page is opened rather than once its code has arrived:
  * the page's own call with the same input takes this reply (once, and only while it is fresh).
  */
-export function startEarly<K extends EndpointKey>(key: K, ...[input]: InputArgs<K>): void {
+export function startEarly<K extends EndpointKey>(
+  key: K,
+  ...[input]: InputArgs<K>
+): Promise<ResponseEnvelope<EndpointData<K>>> {
   const reply = send(key, input)
+  early.set(earlyName(key, input), { at: Date.now(), reply })
   // A read nobody takes must not be reported as an unhandled failure; the taker still sees it.
   reply.catch(() => undefined)
-  early.set(earlyName(key, input), { at: Date.now(), reply })
+  return reply
 }
 
 const EARLY_MS = 10_000
