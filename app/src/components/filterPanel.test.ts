@@ -55,10 +55,13 @@ describe('filterPanel', () => {
     panel.tickCraft('月嫂')
     await wrapper.vm.$nextTick()
     await wrapper.findAll('.filter-panel__tab')[1]!.trigger('click')
-    expect(texts(wrapper, '.work-time__row')).toEqual([
-      '开始时间：请选择开始时间',
-      '结束时间：请选择结束时间',
-    ])
+    // The range's code is fetched when the group is first opened.
+    await vi.waitFor(() =>
+      expect(texts(wrapper, '.work-time__row')).toEqual([
+        '开始时间：请选择开始时间',
+        '结束时间：请选择结束时间',
+      ]),
+    )
 
     const picker = wrapper.findComponent(workTimePicker)
     picker.vm.$emit('pickStart', new Date(2030, 4, 1).getTime())
