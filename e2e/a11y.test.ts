@@ -103,8 +103,8 @@ async function signInDemo(browser: Browser, service: RunningService): Promise<De
 }
 
 // One service and one sign-in of the demo customer per worker, shared by every page it checks.
-const test = base.extend<object, { service: RunningService; demo: DemoSession }>({
-  service: [
+const test = base.extend<object, { demoService: RunningService; demo: DemoSession }>({
+  demoService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
     async ({}, use) => {
       const service = await startService()
@@ -113,7 +113,11 @@ const test = base.extend<object, { service: RunningService; demo: DemoSession }>
     },
     { scope: 'worker' },
   ],
-  demo: [async ({ browser, service }, use) => use(await signInDemo(browser, service)), { scope: 'worker' }],
+  demo: [
+    async ({ browser, demoService }, use) => use(await signInDemo(browser, demoService)),
+    { scope: 'worker' },
+  ],
+  service: async ({ demoService }, use) => use(demoService),
 })
 
 // Without the page's slide-in, colours are measured as they stay rather than halfway through a fade.

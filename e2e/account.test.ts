@@ -1,22 +1,12 @@
 import type { ResponseEnvelope, UserRecord } from '@dovrani/contract'
 import type { Page } from '@playwright/test'
 import { expectToast, onTop } from './support/booking.ts'
-import { expect, returningUser, test as base } from './support/fixtures.ts'
-import { startService, type RunningService } from './support/service.ts'
+import { expect, returningUser, test } from './support/fixtures.ts'
+import type { RunningService } from './support/service.ts'
 import { signInOnLoginPage } from './support/signIn.ts'
 
 // These journeys sign the same number in again within a minute, so codes may be resent at once.
-const test = base.extend<object, { service: RunningService }>({
-  service: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
-    async ({}, use) => {
-      const service = await startService({ TOKEN_TTL_MS: '2000', SMS_RESEND_MS: '0' })
-      await use(service)
-      await service.stop()
-    },
-    { scope: 'worker' },
-  ],
-})
+test.use({ serviceEnv: { SMS_RESEND_MS: '0' } })
 
 const myTab = onTop('pages/my/index')
 const profilePage = onTop('pages/my/info')

@@ -1,22 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectToast, onTop } from './support/booking.ts'
-import { test as base, expect, returningUser } from './support/fixtures.ts'
-import { startService, type RunningService } from './support/service.ts'
+import { expect, returningUser, test } from './support/fixtures.ts'
 import { signInOnLoginPage } from './support/signIn.ts'
-
-// A service of this file's own: the demo customer signs in here, and another file's sign-in of the same
-// number within the SMS resend interval would keep this one's code from being sent.
-const test = base.extend<object, { service: RunningService }>({
-  service: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
-    async ({}, use) => {
-      const service = await startService({ TOKEN_TTL_MS: '2000' })
-      await use(service)
-      await service.stop()
-    },
-    { scope: 'worker' },
-  ],
-})
 
 const listPage = onTop('pages/contract/index')
 const detailPage = onTop('pages/contract/contractdetail')

@@ -2,22 +2,9 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
 import { detailPage, envelopeOf, onTop, openByAddress, orderLine, placeOrder } from './support/booking.ts'
-import { test as base, expect, returningUser } from './support/fixtures.ts'
-import { startService, type RunningService } from './support/service.ts'
+import { expect, returningUser, test } from './support/fixtures.ts'
+import type { RunningService } from './support/service.ts'
 import { signInOnLoginPage } from './support/signIn.ts'
-
-// A service of this file's own: the desk account it adds lives in that service's database.
-const test = base.extend<object, { service: RunningService }>({
-  service: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
-    async ({}, use) => {
-      const service = await startService({ TOKEN_TTL_MS: '2000' })
-      await use(service)
-      await service.stop()
-    },
-    { scope: 'worker' },
-  ],
-})
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const PASSWORD = 'journey-password'

@@ -6,21 +6,49 @@ export interface StartOptions {
   storage?: Record<string, unknown>
 }
 
-/** Each test file gets its own service with a fresh database; each test its own browser context. */
+// A short access lifetime makes every journey exercise the token renewal.
+const DEFAULT_ENV = { TOKEN_TTL_MS: '2000' }
+
+/**
+ * Each test file gets its own service with a fresh database; each test its own browser context. A worker
+ * runs several files one after another, so its service is started again when the test's file changes:
+ * what one file signs in, favourites or books (and the SMS resend interval it starts) never reaches another.
+ */
+class ServicePerFile {
+  private current?: { file: string; service: Promise<RunningService> }
+
+  constructor(private readonly env: Record<string, string>) {}
+
+  async forFile(file: string): Promise<RunningService> {
+    if (this.current?.file !== file) {
+      await this.stop()
+      this.current = { file, service: startService({ ...DEFAULT_ENV, ...this.env }) }
+    }
+    return this.current.service
+  }
+
+  async stop(): Promise<void> {
+    const running = this.current?.service
+    this.current = undefined
+    if (running) await (await running).stop()
+  }
+}
+
 export const test = base.extend<
-  { openApp: (hash?: string, options?: StartOptions) => Promise<Page> },
-  { service: RunningService }
+  { service: RunningService; openApp: (hash?: string, options?: StartOptions) => Promise<Page> },
+  { serviceEnv: Record<string, string>; services: ServicePerFile }
 >({
-  service: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
-    async ({}, use) => {
-      // A short access lifetime makes every journey exercise the token renewal.
-      const service = await startService({ TOKEN_TTL_MS: '2000' })
-      await use(service)
-      await service.stop()
+  // Settings a file adds to its service's, with `test.use({ serviceEnv: { … } })`.
+  serviceEnv: [{}, { scope: 'worker', option: true }],
+  services: [
+    async ({ serviceEnv }, use) => {
+      const services = new ServicePerFile(serviceEnv)
+      await use(services)
+      await services.stop()
     },
     { scope: 'worker' },
   ],
+  service: async ({ services }, use, testInfo) => use(await services.forFile(testInfo.file)),
   openApp: async ({ page, service }, use) => {
     await use(async (hash = '', options = {}) => {
       if (options.storage) {

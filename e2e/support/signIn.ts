@@ -18,7 +18,7 @@ export async function signInOnLoginPage(page: Page, service: RunningService, mob
         code = found?.[1] ?? ''
         return code
       },
-      { timeout: 30_000 },
+      { timeout: 30_000, message: `the service printed no code for ${mobile}` },
     )
     .not.toBe('')
   await login.getByPlaceholder('请输入短信验证码').fill(code)
