@@ -86,8 +86,9 @@ const shareIcons = [
   },
 ].map((p) => ({ ...p, width: 144, height: 144 }))
 
+// Kept as SVG: the splash layer and the page icon draw it at any density from one small file.
 const splashLogo = {
-  out: 'generated/splash-logo.png',
+  out: 'generated/splash-logo.svg',
   width: 288,
   height: 288,
   svg: () => doc(288, 288, `<defs>${markDefs()}</defs>${mark({ x: 6, y: 4, size: 276 })}`),

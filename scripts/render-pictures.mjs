@@ -6,7 +6,7 @@
 //   server/generated/resume/...        résumé gallery pictures, thumbnail and large (/resume/)
 //   server/generated/stores/...        store fronts and galleries, thumbnail and large (/stores/)
 //   app/public/static/tabbar/...       the tab icons of the app package
-//   app/public/generated/...           the other pictures of the app package (share menu, splash logo)
+//   app/public/generated/...           the other pictures of the app package (share menu; splash logo as SVG)
 // A stamp (hash of the art sources, this script, its PNG encoder and the renderer and font versions) makes a second run a no-op,
 // so `npm start` and `npm test` can call it every time. `--force` renders anyway.
 import { createHash } from 'node:crypto'
@@ -118,6 +118,10 @@ async function render(jobs) {
     while (next < jobs.length) {
       const job = jobs[next]
       next += 1
+      if (job.out.endsWith('.svg')) {
+        await writeFile(job.out, job.svg())
+        continue
+      }
       const image = await renderAsync(job.svg(), options)
       await writeFile(job.out, await encodePng(image.width, image.height, image.pixels))
     }
@@ -145,7 +149,7 @@ async function main() {
   const hash = sourceHash()
   const { jobs, index } = await buildJobs()
   const indexFile = join(serverOut, 'launch', 'index.json')
-  const outputs = [...jobs.map((j) => j.out), indexFile, join(appOut, 'generated', 'splash-logo.png')]
+  const outputs = [...jobs.map((j) => j.out), indexFile, join(appOut, 'generated', 'splash-logo.svg')]
   const upToDate =
     !force &&
     existsSync(stampFile) &&

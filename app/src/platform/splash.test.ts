@@ -3,7 +3,7 @@ import { closeSplash, setSplashImage } from './splash'
 import { SPLASH_BOOT_SCRIPT } from './splashBoot'
 import { memoryBackend, read, useStorageBackend } from './storage'
 
-const SPLASH = '<div id="splash"><img class="splash-logo" src="generated/splash-logo.png" alt="" /></div>'
+const SPLASH = '<div id="splash"><img class="splash-logo" src="generated/splash-logo.svg" alt="" /></div>'
 
 beforeEach(() => {
   document.body.innerHTML = SPLASH
