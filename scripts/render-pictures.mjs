@@ -149,7 +149,7 @@ async function main() {
   const hash = sourceHash()
   const { jobs, index } = await buildJobs()
   const indexFile = join(serverOut, 'launch', 'index.json')
-  const outputs = [...jobs.map((j) => j.out), indexFile, join(appOut, 'generated', 'splash-logo.svg')]
+  const outputs = [...jobs.map((j) => j.out), indexFile]
   const upToDate =
     !force &&
     existsSync(stampFile) &&
