@@ -48,6 +48,20 @@ function iconFontFile(): Plugin {
   }
 }
 
+// Vant's fixed bars measure their height for a placeholder as they mount, with forced layouts (see
+// src/utils/observedHeight.ts); their placeholder takes the height from a ResizeObserver instead.
+function vantObservedHeight(): Plugin {
+  const file = fileURLToPath(new URL('./src/utils/observedHeight.ts', import.meta.url))
+  return {
+    name: 'dovrani-vant-observed-height',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const placeholder = importer && /vant[\\/]es[\\/]composables[\\/]use-placeholder\.mjs$/.test(importer)
+      return placeholder && source === './use-height.mjs' ? file : null
+    },
+  }
+}
+
 // The service worker (src/sw/sw.ts) precaches the build's code, styles, page and font by content; the
 // app registers it itself (src/platform/serviceWorker.ts), after the first screen has loaded.
 const serviceWorker = () =>
@@ -67,6 +81,7 @@ export default defineConfig({
   plugins: [
     splashBoot(),
     iconFontFile(),
+    vantObservedHeight(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     serviceWorker(),

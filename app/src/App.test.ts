@@ -87,6 +87,26 @@ describe('launch', () => {
     expect(calls).toContain('relaunch /pages/home/fullScreen')
   })
 
+  it.each([
+    ['the guide not yet seen', false, NOW - DAY, '/pages/broker/detail?id=12', '/pages/home/fullScreen'],
+    ['the advertisement due', true, NOW - AD_PERIOD_MS - 1, '', '/pages/home/fullScreen'],
+    [
+      'a returning user at a shared link',
+      true,
+      NOW - DAY,
+      '/pages/broker/detail?id=12',
+      '/pages/broker/detail?id=12',
+    ],
+    ['a returning user at no address', true, NOW - DAY, '', '/pages/home/index'],
+    ['a returning user at the launch page', true, NOW - DAY, '/pages/home/fullScreen', '/pages/home/index'],
+  ])('names the page shown first for %s, and writes nothing', (_, hideGuide, lastAdDate, url, first) => {
+    write('hideGuide', hideGuide)
+    write('lastAdDate', lastAdDate)
+    expect(app().firstUrl(url)).toBe(first)
+    expect(read('lastAdDate')).toBe(lastAdDate)
+    expect(calls).toEqual([])
+  })
+
   it('closes the splash even when the entry page fails to open', async () => {
     write('hideGuide', true)
     write('lastAdDate', NOW - DAY)

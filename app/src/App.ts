@@ -98,6 +98,8 @@ function followUpUrl(url: string): string | null {
 
 export interface DovraniApp {
   settings: typeof APP_SETTINGS
+  /** The page the launch will show first, for an app opened at `initialUrl`; changes nothing. */
+  firstUrl(initialUrl?: string): string
   /** Runs the launch policy once; `initialUrl` is the page address the app was opened at, if any. */
   launch(initialUrl?: string): Promise<void>
 }
@@ -109,9 +111,16 @@ export function createDovraniApp(overrides: Partial<DovraniAppDeps> = {}): Dovra
   const hideGuide = deps.read('hideGuide')
   const lastAdDate = deps.read('lastAdDate')
   let launched = false
+  // A shared link opens above the home tab; the launch page is never the place to land.
+  const entryUrl = (initialUrl: string) =>
+    parsePageUrl(initialUrl || HOME_URL).path === LAUNCH_PAGE_URL ? '' : initialUrl
 
   return {
     settings: APP_SETTINGS,
+    firstUrl(initialUrl = '') {
+      const { showLaunchPage } = launchDecision({ hideGuide, lastAdDate, now: deps.now() })
+      return showLaunchPage ? LAUNCH_PAGE_URL : entryUrl(initialUrl) || HOME_URL
+    },
     async launch(initialUrl = '') {
       if (launched) return
       launched = true
@@ -121,8 +130,7 @@ export function createDovraniApp(overrides: Partial<DovraniAppDeps> = {}): Dovra
       if (decision.writeLastAdDate !== undefined) deps.write('lastAdDate', decision.writeLastAdDate)
 
       if (!decision.showLaunchPage) {
-        // A shared link opens above the home tab; the launch page is never the place to land.
-        const entry = parsePageUrl(initialUrl || HOME_URL).path === LAUNCH_PAGE_URL ? '' : initialUrl
+        const entry = entryUrl(initialUrl)
         try {
           await deps.openInitial(entry)
         } finally {

@@ -1,15 +1,16 @@
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
-import { launch } from './App'
+import { dovraniApp, launch } from './App'
 import { exposeDebugHandle } from './debug'
 import { useMapService, webMapService } from './platform/map'
 import { useReverseGeocoder } from './platform/reverseGeocoder'
 import { osName } from './platform/system'
-import { browserHistory, forceLoginRedirect, startShell } from './shell'
+import { browserHistory, forceLoginRedirect, preparePage, startShell } from './shell'
 import ShellRoot from './shell/ShellRoot.vue'
 import { useUserStore } from './store/user'
 import { onSignInLost } from './utils/http/client'
 import { forgetOnUserChange } from './utils/http/keptReplies'
+import { afterFirstScreen } from './utils/afterFirstScreen'
 import { serviceGeocoder } from './utils/http/geocoder'
 import { appIdHeader, mapBaseUrl } from './utils/http/settings'
 import './styles.css'
@@ -20,18 +21,29 @@ useReverseGeocoder(serviceGeocoder)
 useMapService(webMapService({ baseUrl: mapBaseUrl, source: appIdHeader }))
 onSignInLost(forceLoginRedirect)
 
-function mount(): void {
-  const app = createApp(ShellRoot)
-  app.use(createPinia())
-  // The signed-in user is restored before any page reads it; what was kept on the device for one user
-  // is dropped as soon as another (or nobody) is signed in.
+/**
+ * The page the app opens first has its code and first read under way before the shell is drawn; the
+ * shell is then drawn in a task of its own, so the browser can paint and answer input in between.
+ */
+function start(): void {
+  // The service client reads the signed-in user, so the store comes first; the user is restored
+  // before any page reads it, and what was kept on the device for one user is dropped as soon as
+  // another (or nobody) is signed in.
+  const pinia = createPinia()
+  setActivePinia(pinia)
   forgetOnUserChange(useUserStore())
-  app.mount('#app')
-  exposeDebugHandle(window.location.search)
-
   const history = browserHistory()
   const { state, hashUrl } = history.initial()
-  void startShell(history).then(() => launch(state?.url ?? hashUrl))
+  const initialUrl = state?.url ?? hashUrl
+  preparePage(dovraniApp().firstUrl(initialUrl))
+
+  setTimeout(() => {
+    const app = createApp(ShellRoot)
+    app.use(pinia)
+    app.mount('#app')
+    exposeDebugHandle(window.location.search)
+    void startShell(history).then(() => launch(initialUrl))
+  })
 }
 
 // The phone builds put their device services in place first (the web build leaves this branch and its
@@ -40,20 +52,16 @@ if (import.meta.env.VITE_PLATFORM === 'android' || import.meta.env.VITE_PLATFORM
   void import('./platform/native')
     .then(({ installNativePlatform }) => installNativePlatform())
     .catch((error: unknown) => console.error('device services not installed', error))
-    .then(mount)
+    .then(start)
 } else {
-  mount()
+  start()
 }
 
 // The packaged apps carry their own files; the web build keeps them with a service worker, registered
 // once the first screen has loaded, its code fetched only then.
 if (import.meta.env.PROD && osName() === 'web') {
-  window.addEventListener(
-    'load',
-    () =>
-      void import('./sw/register')
-        .then(({ registerServiceWorker }) => registerServiceWorker())
-        .catch((error: unknown) => console.warn('service worker not registered', error)),
-    { once: true },
-  )
+  void afterFirstScreen()
+    .then(() => import('./sw/register'))
+    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .catch((error: unknown) => console.warn('service worker not registered', error))
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { MENU_ROW_END } from './composables/homeLayout'
 import { startEarly } from './utils/http/endpoint'
 import { preloadPicture } from './utils/pictureSources'
 
@@ -94,19 +95,24 @@ function page(
 }
 
 /**
- * A column of content read early; its first banner, the tab's largest picture, is fetched as soon as the
- * reply names it rather than once the tab's code has drawn it.
+ * A column of content read early. The pictures of the tab's first screen (its first banner, the
+ * largest, and the first `menus` menu pictures) are fetched as soon as the reply names them rather than
+ * once the tab's code has drawn them.
  */
-function warmColumn(column: string): void {
+function warmColumn(column: string, menus: number): void {
   startEarly('GET /app/index', { column })
-    .then((reply) => reply.status === 'success' && preloadPicture(reply.data.banner[0]?.image))
+    .then((reply) => {
+      if (reply.status !== 'success') return
+      preloadPicture(reply.data.banner[0]?.image, 'high')
+      for (const entry of reply.data.menu.slice(0, menus)) preloadPicture(entry.image)
+    })
     .catch(() => undefined)
 }
 
 /** A résumé read early; the worker's photo, its largest picture, is fetched as soon as the reply names it. */
 function warmResume(query: Record<string, string>): void {
   startEarly('GET /pub/personShare', { id: query.id ?? '', manager_id: query.manager_id ?? '' })
-    .then((reply) => reply.status === 'success' && preloadPicture(reply.data.photo))
+    .then((reply) => reply.status === 'success' && preloadPicture(reply.data.photo, 'high'))
     .catch(() => undefined)
 }
 
@@ -116,7 +122,7 @@ export const pages: readonly PageEntry[] = [
     tab: true,
     customBar: true,
     entry: true,
-    warm: () => warmColumn('wechat_index'),
+    warm: () => warmColumn('wechat_index', MENU_ROW_END),
   }),
   page('pages/webview', '', () => import('./pages/webview.vue')),
   page('pages/about/about', '关于', () => import('./pages/about/about.vue')),
@@ -131,7 +137,7 @@ export const pages: readonly PageEntry[] = [
     tab: true,
     customBar: true,
     pullDownRefresh: true,
-    warm: () => warmColumn('wechat_customer'),
+    warm: () => warmColumn('wechat_customer', Infinity),
   }),
   page('pages/ayis/list', '找阿姨', () => import('./pages/ayis/list.vue')),
   page('pages/ayis/recom', '好阿姨严选', () => import('./pages/ayis/recom.vue')),

@@ -6,15 +6,11 @@ import { read, write } from '@/platform/storage'
 import { pageUrl } from '@/shell'
 import { fetchedAtOf, getAppIndex, RequestState } from '@/utils/http'
 import { withAppFlag } from '@/utils/webAddress'
+import { MENU_BOTTOM_AT, MENU_CARDS_END, MENU_ROW_END } from './homeLayout'
 
 /** Banner links to these pages open them directly; every other banner needs a web address. */
 const DIRECT_ROUTES = ['pages/menu/article', 'pages/ayis/delicious_ayi']
 const WEB_PAGE_ROUTE = 'pages/my/webPage'
-
-/** Menu positions: 0–3 the menu row, 4–10 the picture cards, 11 the bottom picture. */
-const ROW_END = 4
-const CARDS_END = 11
-const BOTTOM_AT = 11
 
 export interface HomeView {
   /** the eligible banners, in list order */
@@ -74,9 +70,9 @@ export function homeView(data: Fields): HomeView {
   const menu = list(data.menu).map(menuEntry)
   return {
     banners: list(data.banner).map(banner).filter(isEligibleBanner),
-    menuRow: menu.slice(0, ROW_END),
-    cards: menu.slice(ROW_END, CARDS_END),
-    bottom: menu[BOTTOM_AT] ?? null,
+    menuRow: menu.slice(0, MENU_ROW_END),
+    cards: menu.slice(MENU_ROW_END, MENU_CARDS_END),
+    bottom: menu[MENU_BOTTOM_AT] ?? null,
   }
 }
 

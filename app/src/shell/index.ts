@@ -11,6 +11,7 @@ export {
   setReturnLink,
   startShell,
   openInitial,
+  preparePage,
   type CurrentPage,
 } from './stack'
 export {

@@ -285,6 +285,18 @@ export function startShell(adapter: HistoryAdapter, url?: string): Promise<void>
   return url === undefined ? Promise.resolve() : openInitial(url)
 }
 
+/**
+ * Loads the code of the page at url and starts its first read, before the shell has drawn anything:
+ * the page that the app opens first is then under way while the shell mounts.
+ */
+export function preparePage(url: string): void {
+  const { route, rawQuery } = parsePageUrl(url)
+  const entry = findPage(route)
+  if (!entry) return
+  entry.warm?.({ ...rawQuery })
+  entry.component().catch(() => undefined)
+}
+
 /** Opens the address the app was started at: a tab, or another page above the home tab. */
 export function openInitial(url: string): Promise<void> {
   const parsed = parsePageUrl(url)

@@ -15,16 +15,23 @@ describe('pictureSrcset', () => {
 })
 
 describe('preloadPicture', () => {
-  it('asks for the picture at the density its srcset will pick, first; nothing for no address', () => {
+  it('asks for the picture at the density its srcset will pick, the largest first; nothing for no address', () => {
     preloadPicture(undefined)
     preloadPicture('')
-    preloadPicture('/weapp/image/b.png')
+    preloadPicture('/weapp/image/b.png', 'high')
+    preloadPicture('/weapp/image/c.png')
     const links = [...document.head.querySelectorAll('link[rel="preload"]')]
-    expect(links.map((link) => [link.getAttribute('as'), link.getAttribute('href')])).toEqual([
-      ['image', '/weapp/image/b.png'],
+    expect(
+      links.map((link) => [
+        link.getAttribute('as'),
+        link.getAttribute('href'),
+        link.getAttribute('fetchpriority'),
+      ]),
+    ).toEqual([
+      ['image', '/weapp/image/b.png', 'high'],
+      ['image', '/weapp/image/c.png', 'auto'],
     ])
     expect(links[0]!.getAttribute('imagesrcset')).toBe(pictureSrcset('/weapp/image/b.png'))
-    expect(links[0]!.getAttribute('fetchpriority')).toBe('high')
     links.forEach((link) => link.remove())
   })
 })

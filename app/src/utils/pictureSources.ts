@@ -10,15 +10,16 @@ export function pictureSrcset(url: string): string | undefined {
 
 /**
  * Fetches a picture the page is about to draw, at the density its `srcset` will pick, before the page's
- * code has drawn it: for the largest picture of a first screen, known from a reply that arrives first.
+ * code has drawn it: the pictures of a first screen, known from a reply that arrives first. The largest
+ * of them is asked for with high priority.
  */
-export function preloadPicture(url: string | undefined): void {
+export function preloadPicture(url: string | undefined, priority: 'high' | 'auto' = 'auto'): void {
   if (!url) return
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
   link.href = url
   link.setAttribute('imagesrcset', pictureSrcset(url) ?? '')
-  link.setAttribute('fetchpriority', 'high')
+  link.setAttribute('fetchpriority', priority)
   document.head.append(link)
 }

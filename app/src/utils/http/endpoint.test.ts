@@ -65,6 +65,15 @@ describe('startEarly', () => {
     ])
   })
 
+  it('shares a read started twice while the first is fresh, and the page takes it once', async () => {
+    const first = startEarly('GET /app/index', { column: 'wechat_index' })
+    const again = startEarly('GET /app/index', { column: 'wechat_index' })
+    expect(again).toBe(first)
+    await callEndpoint('GET /app/index', { column: 'wechat_index' })
+    await callEndpoint('GET /app/index', { column: 'wechat_index' })
+    expect(service.calls.map(({ url }) => url)).toEqual([index('wechat_index'), index('wechat_index')])
+  })
+
   it('leaves a reply older than ten seconds to nobody', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-01T08:00:00Z'), toFake: ['Date'] })
     try {

@@ -84,8 +84,13 @@ export function startEarly<K extends EndpointKey>(
   key: K,
   ...[input]: InputArgs<K>
 ): Promise<ResponseEnvelope<EndpointData<K>>> {
+  const name = earlyName(key, input)
+  // Started again while the first is under way and fresh (the opened page, then its host), it is shared.
+  const started = early.get(name)
+  if (started && Date.now() - started.at < EARLY_MS)
+    return started.reply as Promise<ResponseEnvelope<EndpointData<K>>>
   const reply = send(key, input)
-  early.set(earlyName(key, input), { at: Date.now(), reply })
+  early.set(name, { at: Date.now(), reply })
   // A read nobody takes must not be reported as an unhandled failure; the taker still sees it.
   reply.catch(() => undefined)
   return reply
