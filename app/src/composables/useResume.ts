@@ -13,6 +13,7 @@ import { nextStatus, readRecord, type LoadStatus } from '@/components/loadStatus
 import { track } from '@/platform/analytics'
 import { onSignInChange, open, requireLogin } from '@/shell'
 import { callEndpoint, fetchedAtOf, getRecomPersons, getVariousManagers } from '@/utils/http'
+import { afterFirstScreen } from '@/utils/afterFirstScreen'
 import { startShortlist } from '@/utils/shortlist'
 import { useFavoriteToggle, type FavoriteToggle } from './useFavoriteToggle'
 import { useShareMenu, type ShareMenu } from './useShareMenu'
@@ -100,27 +101,34 @@ export function useResume(): Resume {
     brokerId.value = query.manager_id ?? ''
     commentId.value = query.comment_id ?? ''
     const person_id = workerId.value
-    const side: Array<Promise<void>> = [readResume()]
-    if (brokerId.value === '') {
-      side.push(
-        quietly(() => getVariousManagers({ person_id, act: 'person' })).then((list) => {
-          brokers.value = Array.isArray(list) ? list : []
+    // The side reads are kept for the page, not drawn: they wait until the first screen is in, so
+    // they take nothing from it.
+    const sideReads = async (): Promise<void> => {
+      await afterFirstScreen()
+      const reads: Array<Promise<void>> = []
+      if (brokerId.value === '') {
+        reads.push(
+          quietly(() => getVariousManagers({ person_id, act: 'person' })).then((list) => {
+            brokers.value = Array.isArray(list) ? list : []
+          }),
+        )
+      }
+      if (commentId.value !== '') {
+        const detail: RecomDetailQuery = { comment_id: commentId.value }
+        reads.push(
+          quietly(() => callEndpoint('GET /pub/recomDetail', detail)).then((data) => {
+            recommendation.value = data
+          }),
+        )
+      }
+      reads.push(
+        quietly(() => getRecomPersons({ page_size: 4, page_index: 1, person_id })).then((data) => {
+          recommendations.value = data
         }),
       )
+      await Promise.all(reads)
     }
-    if (commentId.value !== '') {
-      const detail: RecomDetailQuery = { comment_id: commentId.value }
-      side.push(
-        quietly(() => callEndpoint('GET /pub/recomDetail', detail)).then((data) => {
-          recommendation.value = data
-        }),
-      )
-    }
-    side.push(
-      quietly(() => getRecomPersons({ page_size: 4, page_index: 1, person_id })).then((data) => {
-        recommendations.value = data
-      }),
-    )
+    const side: Array<Promise<void>> = [readResume(), sideReads()]
     track(RESUME_EVENT)
     await Promise.all(side)
   }

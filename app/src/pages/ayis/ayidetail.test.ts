@@ -158,6 +158,22 @@ describe('loading the résumé', () => {
     expect(kit.analytics.names()).toEqual(['ayjl_detail'])
   })
 
+  it('sends the side reads, which nothing draws, only once the first screen has loaded', async () => {
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    try {
+      await mountPage('/pages/ayis/ayidetail?id=7')
+      expect(resumeReads()).toEqual([{ id: '7', manager_id: '' }])
+      expect(service.callsTo('GET /pub/variousManagerList')).toEqual([])
+      expect(service.callsTo('POST /pub/recomPersonList')).toEqual([])
+      window.dispatchEvent(new Event('load'))
+      await kit.settle()
+      expect(service.callsTo('GET /pub/variousManagerList')).toHaveLength(1)
+      expect(service.callsTo('POST /pub/recomPersonList')).toHaveLength(1)
+    } finally {
+      state.mockRestore()
+    }
+  })
+
   it('draws the header, the facts and the sections the record has', async () => {
     serve({
       id: 7,
