@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 // The page loads the launch-image code itself, after it has been shown; loaded here first, that import
 // settles with the page's own requests instead of landing in a later test.
 import '@/composables/launchImage'
+import '@/components/home/bannerCarousel.vue'
 import { read, write } from '@/platform/storage'
 import { deferred, fail, feedback, networkDown, ok, useTestKit, type Reply } from '@/test'
 import { miniProgramId } from '@/utils/http/settings'
@@ -103,25 +104,42 @@ describe('home content', () => {
 })
 
 describe('home pictures', () => {
-  it('load the first banner first, with high priority, and the rest once it is in', async () => {
+  it('load the first banner alone, with high priority, then the carousel and the pictures further down', async () => {
     const w = await mountHome()
-    const [first, second] = w.findAll('.home__banner-picture')
+    const banners = () => w.findAll('.home__banner-picture')
+    const [first] = banners()
+    expect(banners()).toHaveLength(1)
     expect(first!.attributes()).toMatchObject({ src: '/b/1.jpg', fetchpriority: 'high', loading: 'eager' })
     expect(first!.attributes('srcset')).toBe('/b/1.jpg?x=1 1x, /b/1.jpg?x=2 2x, /b/1.jpg 3x')
-    const later = () => [second!, ...w.findAll('.home__card-picture'), w.find('.home__bottom')]
+    const later = () => [...w.findAll('.home__card-picture'), w.find('.home__bottom')]
     expect(later().map((img) => img.attributes('src'))).toEqual(later().map(() => undefined))
     expect(w.find('.home__menu-icon').attributes('src')).toBeDefined()
 
     await first!.trigger('error')
     expect(later().every((img) => img.attributes('src') !== undefined)).toBe(true)
+    await vi.waitFor(() => expect(banners()).toHaveLength(2))
+    expect(w.find('.van-swipe').exists()).toBe(true)
+    expect(banners().map((img) => img.attributes('src'))).toEqual(['/b/1.jpg', '/b/2.jpg'])
+  })
+
+  it('a single banner stays a picture: no carousel', async () => {
+    const data = content('新')
+    service.on('GET /app/index', ok({ ...data, banner: data.banner.slice(0, 2) }))
+    const w = await mountHome()
+    await w.find('.home__banner-picture').trigger('load')
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    await kit.settle()
+    expect(w.findAll('.home__banner-picture')).toHaveLength(1)
+    expect(w.find('.van-swipe').exists()).toBe(false)
   })
 })
 
 describe('home taps', () => {
   it('banners count eligible ones only, record "index_banner" and open their target', async () => {
     const w = await mountHome()
+    await w.find('.home__banner-picture').trigger('load')
+    await vi.waitFor(() => expect(w.findAll('.home__banner-picture')).toHaveLength(2))
     const pictures = w.findAll('.home__banner-picture')
-    await pictures[0]!.trigger('load')
     expect(pictures.map((img) => img.attributes('src'))).toEqual(['/b/1.jpg', '/b/2.jpg'])
 
     await tap(w, '.home__banner-picture', 0)
