@@ -87,6 +87,8 @@ export default defineConfig({
     serviceWorker(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component of the app and of Vant is written with setup(): Vue's Options API is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
   server: { proxy: { '^/(pub|user|app|web|weapp|index|h5|dev)/': 'http://127.0.0.1:8080' } },
 })

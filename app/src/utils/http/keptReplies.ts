@@ -6,6 +6,7 @@ import { watch } from 'vue'
 import type { RequestOptions } from '@/interceptors/request'
 import type { StoredReply } from '@/platform/replyStore'
 import { PICTURES_CACHE } from '@/sw/scope'
+import { afterFirstScreen } from '@/utils/afterFirstScreen'
 
 /** Where replies are kept; the device's IndexedDB unless a test puts another in place. */
 export interface ReplyStore {
@@ -14,12 +15,21 @@ export interface ReplyStore {
   clear(): Promise<void>
 }
 
-// The store's code loads with the first reply it keeps, off the first screen's path.
+// The store's code loads with the first reply it reads or keeps. Keeping (and clearing) waits until
+// the first screen is in, so that neither the code nor the write takes anything from that screen; they
+// keep the order they were asked in, so a clear is never overtaken by a write asked for before it.
 const device = () => import('@/platform/replyStore')
+type Device = Awaited<ReturnType<typeof device>>
+let writes: Promise<unknown> | null = null
+function write<T>(work: (device: Device) => Promise<T>): Promise<T> {
+  const next = (writes ?? afterFirstScreen()).then(device).then(work)
+  writes = next.catch(() => undefined)
+  return next
+}
 const deviceStore: ReplyStore = {
   get: (key) => device().then((store) => store.getReply(key)),
-  put: (reply) => device().then((store) => store.putReply(reply)),
-  clear: () => device().then((store) => store.clearReplies()),
+  put: (reply) => write((store) => store.putReply(reply)),
+  clear: () => write((store) => store.clearReplies()),
 }
 
 let store = deviceStore
