@@ -5,6 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { useMapService, webMapService } from '@/platform/map'
 import { appEvents } from '@/shell'
 import { appIdHeader, mapBaseUrl } from '@/utils/http/settings'
+import { useTaskQueue } from '@/utils/inTurns'
 import { resetFeedback } from './feedback'
 import { TestAnalytics, TestBrowser, TestLocation, TestReplies, TestStorage, TestTelephone } from './platform'
 import { FakeService, type ServiceRoutes } from './service'
@@ -87,6 +88,8 @@ export class TestKit {
     this.telephone.install()
     this.browser.install()
     this.replies.install()
+    // Screens drawn in turns are drawn at once: the turns end with the promises a test awaits.
+    useTaskQueue((work) => queueMicrotask(work))
     // As at the app's start: the web map, which opens its pages in the fake browser.
     useMapService(webMapService({ baseUrl: mapBaseUrl, source: appIdHeader }))
     this.service.reset()
@@ -108,6 +111,7 @@ export class TestKit {
     this.browser.uninstall()
     this.replies.uninstall()
     useMapService(undefined)
+    useTaskQueue()
     vi.unstubAllGlobals()
     vi.unstubAllEnvs()
     if (this.viewport) setViewport(this.viewport)
