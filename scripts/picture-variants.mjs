@@ -35,7 +35,7 @@ const FOLDERS = [
 const WEBP = { quality: 88, effort: 5, smartSubsample: true }
 
 /**
- * AVIF of the same pictures at about 40 % of the WebP's bytes. Full chroma keeps coloured text and thin
+ * AVIF of the same pictures at about half the WebP's bytes. Full chroma keeps coloured text and thin
  * lines as crisp as the PNG (WebP, always 4:2:0, bleeds colour between strokes; AVIF at 4:2:0 does too);
  * below quality 60 or effort 4 edges of dark lines on skin get light halos.
  */
