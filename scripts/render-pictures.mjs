@@ -13,13 +13,10 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
-import { availableParallelism } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng } from './png.mjs'
-
-// resvg's asynchronous render runs on libuv's pool; size it to the machine before the pool starts.
-process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, Math.min(16, availableParallelism())))
+import { rerunWithSizedPool } from './thread-pool.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const artDir = join(root, 'art')
@@ -167,9 +164,12 @@ async function main() {
   console.log(`pictures: rendered ${jobs.length} (${Math.round(performance.now() - started)} ms)`)
 }
 
-main()
-  .then(async () => (await import('./picture-variants.mjs')).writeVariants({ force }))
-  .catch((error) => {
-    console.error('pictures: render failed:', error)
-    process.exitCode = 1
-  })
+// resvg's asynchronous render runs on libuv's pool, and so do the variants' encodes.
+if (!rerunWithSizedPool()) {
+  main()
+    .then(async () => (await import('./picture-variants.mjs')).writeVariants({ force }))
+    .catch((error) => {
+      console.error('pictures: render failed:', error)
+      process.exitCode = 1
+    })
+}

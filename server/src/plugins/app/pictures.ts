@@ -19,36 +19,45 @@ const FOLDERS = [
  */
 export const PICTURE_CACHE = 'public, max-age=604800, stale-while-revalidate=2592000'
 
-/** Per picture path ("weapp/image/home/banner-cooking.png"), the densities it has smaller variants of. */
-export type VariantIndex = Map<string, readonly number[]>
+/** The sizes a picture has variants of: its densities (`?x=`), and those of its sizes that have an AVIF. */
+export interface PictureVariants {
+  readonly x: readonly number[]
+  /** "full" for the rendered size, "1x", "2x" for the densities. */
+  readonly avif: ReadonlySet<string>
+}
+
+/** Per picture path ("weapp/image/home/banner-cooking.png"), its variants. */
+export type VariantIndex = Map<string, PictureVariants>
 
 /** The variants written by scripts/picture-variants.mjs; none when they have not been written. */
 export function readVariantIndex(generatedDir: string): VariantIndex {
   try {
     const index = JSON.parse(readFileSync(join(generatedDir, 'variants', 'index.json'), 'utf8')) as Record<
       string,
-      { x: number[] }
+      { x: number[]; avif?: string[] }
     >
-    return new Map(Object.entries(index).map(([path, { x }]) => [path, x]))
+    // An index written before the AVIF variants names none.
+    return new Map(Object.entries(index).map(([path, { x, avif }]) => [path, { x, avif: new Set(avif) }]))
   } catch {
     return new Map()
   }
 }
 
-/** Whether the request's Accept header takes WebP (a `q=0` refuses it). */
-export function acceptsWebp(accept: string | undefined): boolean {
+/** Whether the request's Accept header names the media type (a `q=0` refuses it; `image/*` does not count). */
+export function acceptsType(accept: string | undefined, type: string): boolean {
   if (!accept) return false
   return accept.split(',').some((part) => {
-    const [type, ...params] = part.trim().split(';')
-    if (type?.trim().toLowerCase() !== 'image/webp') return false
+    const [name, ...params] = part.trim().split(';')
+    if (name?.trim().toLowerCase() !== type) return false
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
     return q === undefined || Number(q.slice(2)) > 0
   })
 }
 
 /**
- * The file that answers a picture request, relative to the generated pictures: WebP where the browser
- * takes it, at the density `?x=` asks for when the picture has that variant, else the PNG as rendered.
+ * The file that answers a picture request, relative to the generated pictures: at the density `?x=` asks
+ * for when the picture has that variant, else at its rendered size; as AVIF where the browser takes it and
+ * that size has one, else as WebP where the browser takes it, else as PNG.
  */
 export function pictureFile(
   index: VariantIndex,
@@ -56,18 +65,18 @@ export function pictureFile(
   density: unknown,
   accept: string | undefined,
 ): string {
-  const densities = index.get(path)
-  if (!densities) return path
+  const variants = index.get(path)
+  if (!variants) return path
   const x = typeof density === 'string' ? Number(density) : NaN
-  const variant = densities.includes(x) ? `${x}x` : null
-  const webp = acceptsWebp(accept)
-  if (variant) return `variants/${path}/${variant}.${webp ? 'webp' : 'png'}`
-  return webp ? `variants/${path}/full.webp` : path
+  const size = variants.x.includes(x) ? `${x}x` : 'full'
+  if (variants.avif.has(size) && acceptsType(accept, 'image/avif')) return `variants/${path}/${size}.avif`
+  if (acceptsType(accept, 'image/webp')) return `variants/${path}/${size}.webp`
+  return size === 'full' ? path : `variants/${path}/${size}.png`
 }
 
 function pictureHeaders(reply: FastifyReply) {
   reply.header('cache-control', PICTURE_CACHE)
-  // The same address answers WebP or PNG by the Accept header.
+  // The same address answers AVIF, WebP or PNG by the Accept header.
   reply.header('vary', 'Accept')
   // The app may run on another origin (a dev server, a packaged app) and still shows them.
   reply.header('cross-origin-resource-policy', 'cross-origin')
