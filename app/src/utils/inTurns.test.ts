@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { useInTurns, useTaskQueue } from './inTurns'
+import { useInTurns } from './inTurns'
+import { useTaskQueue } from './tasks'
 
 afterEach(() => useTaskQueue())
 

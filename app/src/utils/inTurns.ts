@@ -1,24 +1,5 @@
 import { ref, watch, type Ref, type WatchSource } from 'vue'
-
-type NextTask = (work: () => void) => void
-
-// A message to itself reaches the page in a task of its own, after the browser has had its turn to
-// paint and answer input; unlike a timer it is not held back by nesting or clamping.
-const messageTask: NextTask = (work) => {
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    work()
-  }
-  channel.port2.postMessage(null)
-}
-
-let nextTask = messageTask
-
-/** Replaces how work reaches the next task (tests run it at once); without an argument, the page's own. */
-export function useTaskQueue(next?: NextTask): void {
-  nextTask = next ?? messageTask
-}
+import { nextTask } from './tasks'
 
 /**
  * How many of a screen's `parts` are drawn: none until `ready` holds, then the first at once and one
