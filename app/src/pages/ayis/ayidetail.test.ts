@@ -6,6 +6,9 @@ import { appEvents, landAfterSignIn, loginUrl } from '@/shell'
 import { useUserStore } from '@/store/user'
 import { deferred, fail, feedback, httpReply, inTurn, networkDown, ok, useTestKit, type Reply } from '@/test'
 import AyiDetail from './ayidetail.vue'
+// Parts the page loads when first shown; loaded here first, so they come at once in a test.
+import '@/components/favoriteReminder.vue'
+import '@/components/shareSheet.vue'
 
 const PAGE_URL = '/pages/ayis/ayidetail?id=7&manager_id=3'
 const LOGIN_URL = loginUrl(PAGE_URL)

@@ -5,6 +5,8 @@ import { appEvents } from '@/shell'
 import { useUserStore } from '@/store/user'
 import { deferred, ok, useTestKit, type Reply, type ServiceCall } from '@/test'
 import AyisPage from './index.vue'
+// Parts the page loads when first shown; loaded here first, so they come at once in a test.
+import '@/components/favoriteReminder.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback'))
 
