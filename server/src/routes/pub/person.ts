@@ -35,7 +35,7 @@ export function sendJsonData(reply: FastifyReply, data: string): FastifyReply {
   return sendJsonText(reply, jsonEnvelope(data))
 }
 
-function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+function sendJsonText(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(text)
 }
 
@@ -43,14 +43,17 @@ function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
 const CACHED_BODY_LIMIT = 4096
 
 /** The raw body of a signed-out JSON request small enough for the reply cache; null otherwise. */
-async function cacheableBody(
-  request: FastifyRequest,
-  payload: AsyncIterable<Buffer>,
-): Promise<Buffer | null> {
+function cacheableBody(request: FastifyRequest, payload: Readable): Buffer | null | Promise<Buffer | null> {
   const length = Number(request.headers['content-length'])
   const type = request.headers['content-type'] ?? ''
   if (request.user || !type.startsWith('application/json') || !(length > 0 && length <= CACHED_BODY_LIMIT))
     return null
+  // A small body has nearly always come in with the headers, and waits in the stream's buffer.
+  if (payload.readableLength === length) return payload.read() as Buffer
+  return readWhole(payload, length)
+}
+
+async function readWhole(payload: AsyncIterable<Buffer>, length: number): Promise<Buffer> {
   const chunks: Buffer[] = []
   let received = 0
   for await (const chunk of payload) {
@@ -193,11 +196,12 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
       const records = await fastify.personsRepository.search(query, { portraitBase, year })
       const text = jsonEnvelope(records)
       const key = cacheKeys.get(request)
-      if (key !== undefined && !request.user) {
-        const personIds = (JSON.parse(records) as { id: number }[]).map((record) => record.id)
-        cache.set(key, text, { personIds, byPopularity: query.order === 'hot' })
-      }
-      return sendJsonText(reply, text)
+      if (key === undefined || request.user) return sendJsonText(reply, text)
+      // Kept as bytes, so that a hit is written out as it is.
+      const bytes = Buffer.from(text)
+      const personIds = (JSON.parse(records) as { id: number }[]).map((record) => record.id)
+      cache.set(key, bytes, { personIds, byPopularity: query.order === 'hot' })
+      return sendJsonText(reply, bytes)
     },
   })
 }
