@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { calendarDay, chinaYear } from '../../lib/calendar.ts'
 import { route } from '../../lib/endpoint.ts'
 import { EnvelopeError, ok } from '../../lib/envelope.ts'
+import { createPrecompressed } from '../../lib/precompressed.ts'
 import {
   AGE_BANDS,
   CERTIFICATES,
@@ -172,6 +173,8 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
   const cache = fastify.personListCache
   // The request's key in the reply cache, for signed-out requests only.
   const cacheKeys = new WeakMap<FastifyRequest, string>()
+  // A kept reply is compressed once for each encoding, not on every hit.
+  const precompressed = createPrecompressed()
   route(fastify, 'POST /pub/person', {
     // Signed-out requests are answered from the cache by their raw body, before it is parsed and
     // validated; a request the cache does not hold goes on with the same bytes.
@@ -181,7 +184,7 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
       const key = `${chinaYear(fastify.clock.now())}\n${body.toString('latin1')}`
       const cached = cache.get(key)
       if (cached !== undefined) {
-        sendJsonText(reply, cached)
+        sendJsonText(reply, precompressed.bytesFor(request, reply, cached))
         return reply as never
       }
       cacheKeys.set(request, key)

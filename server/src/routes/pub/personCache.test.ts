@@ -1,5 +1,6 @@
 import type { PersonRecord } from '@dovrani/contract'
 import { Readable } from 'node:stream'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { App } from '../../app.ts'
 import { createPersonListCache, type PersonListCache } from '../../plugins/app/person-list-cache.ts'
@@ -123,6 +124,37 @@ describe('the reply cache of the worker list', () => {
     expect(again!.headers.get('x-content-type-options')).toBe('nosniff')
     expect(await again!.text()).toBe(await first.text())
   })
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    // Weights are left to the compression plugin, which compresses the kept reply itself.
+    ['br;q=0.5, gzip', 'gzip'],
+    ['identity', undefined],
+  ])(
+    'answers Accept-Encoding %s from the cache in %s, as it answers the first time',
+    async (accept, encoding) => {
+      const body = { city: '北京', keyword: '', page_index: 1 }
+      const plain = await list(body)
+      const post = () =>
+        app.inject({
+          method: 'POST',
+          url: '/pub/person',
+          payload: body,
+          headers: { 'accept-encoding': accept },
+        })
+      app.personListCache.clear()
+      const replies = [await post(), await post(), await post()]
+      for (const reply of replies) {
+        expect(reply.headers['content-encoding']).toBe(encoding)
+        if (encoding) expect(reply.headers.vary).toBe('Origin, accept-encoding')
+        const bytes = reply.rawPayload
+        const text =
+          encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes
+        expect((JSON.parse(text.toString()) as { data: PersonRecord[] }).data).toEqual(plain)
+      }
+    },
+  )
 
   it('still refuses a malformed body that a cached one resembles', async () => {
     const body = { city: '北京', keyword: '', page_index: 1 }
