@@ -6,11 +6,14 @@
 //
 // The service (once per database) and the hello-world each run in a process of their own on a free
 // loopback port; the load comes from a few client threads of this process, each keeping its share of
-// the connections busy for a fixed time. The demo data (size 50: 100,000 workers) is written once into
+// the connections busy for a fixed time. The hello-world and the lists take turns over several short
+// rounds (see main), so the machine's own ups and downs weigh on both sides of a ratio. The demo data (size 50: 100,000 workers) is written once into
 // a temporary SQLite database and into a throw-away PostgreSQL cluster (BENCH_DATABASE_URL names an
-// existing, empty PostgreSQL database instead; without PostgreSQL installed only SQLite is measured).
+// existing, empty PostgreSQL database instead; without PostgreSQL installed only SQLite is measured);
+// --data-dir keeps the SQLite database in a folder of one's choice, seeded on the first run only.
 //
-//   node server/bench/person.mjs [--seconds 5] [--connections 32] [--clients 4] [--size 50] [--sqlite-only]
+//   node server/bench/person.mjs [--rounds 5] [--seconds 2] [--connections 32] [--clients 4] [--size 50]
+//     [--sqlite-only] [--data-dir DIR]
 import { fork } from 'node:child_process'
 import { mkdtempSync, openSync, rmSync } from 'node:fs'
 import http from 'node:http'
@@ -24,9 +27,14 @@ const SELF = fileURLToPath(import.meta.url)
 /** The least ratio to the hello-world that each list should reach on SQLite. */
 const GOALS = { 'plain list': 0.5, 'filtered list': 0.3, 'keyword search': 0.3 }
 
-function option(name, fallback) {
+function stringOption(name) {
   const i = process.argv.indexOf(`--${name}`)
-  return i > 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : null
+}
+
+function option(name, fallback) {
+  const text = stringOption(name)
+  return text === null ? fallback : Number(text)
 }
 
 /** The requests of each scenario; every connection walks through them in turn. */
@@ -234,14 +242,23 @@ async function postgres() {
   return startCluster()
 }
 
+/** The middle value of some numbers (the mean of the two middle ones for an even count). */
+function median(numbers) {
+  const sorted = [...numbers].sort((a, b) => a - b)
+  const half = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2
+}
+
 async function main() {
   const settings = {
-    seconds: option('seconds', 5),
+    seconds: option('seconds', 2),
     connections: option('connections', 32),
     clients: option('clients', 4),
   }
+  const rounds = Math.max(1, option('rounds', 5))
   const size = option('size', 50)
-  const dataDir = mkdtempSync(join(tmpdir(), 'dovrani-bench-'))
+  const keptDir = stringOption('data-dir')
+  const dataDir = keptDir ?? mkdtempSync(join(tmpdir(), 'dovrani-bench-'))
   let cluster = null
   try {
     cluster = process.argv.includes('--sqlite-only') ? null : await postgres()
@@ -256,29 +273,48 @@ async function main() {
     const services = pg ? { sqlite, postgres: pg } : { sqlite }
     const hello = await start('serve-hello')
     console.log(
-      `list bench: ${settings.connections} connections, ${settings.seconds} s each, request log at info`,
+      `list bench: ${settings.connections} connections, ${rounds} rounds of ${settings.seconds} s each, request log at info`,
     )
     for (const [database, service] of Object.entries(services)) console.log(`  ${database}: ${service.note}`)
     if (!cluster) console.log('  postgres: not measured')
-    await measure(hello.port, SCENARIOS['hello-world'], { ...settings, seconds: 1 }) // warm-up
-    const base = await measure(hello.port, SCENARIOS['hello-world'], settings)
-    const results = {}
-    for (const [name, scenario] of Object.entries(SCENARIOS)) {
-      if (name === 'hello-world') continue
-      results[name] = {}
-      for (const [database, service] of Object.entries(services)) {
-        await measure(service.port, scenario, { ...settings, seconds: 1 }) // warm-up
-        results[name][database] = await measure(service.port, scenario, settings)
-      }
+    const lists = Object.entries(SCENARIOS).filter(([name]) => name !== 'hello-world')
+    const warmUp = { ...settings, seconds: 1 }
+    await measure(hello.port, SCENARIOS['hello-world'], warmUp)
+    for (const [, scenario] of lists)
+      for (const service of Object.values(services)) await measure(service.port, scenario, warmUp)
+    // The rounds take turns: the hello-world, then every list on every database, then the hello-world
+    // again, and so on. Each list's ratio in a round is to the mean of the two hello-worlds around it,
+    // so a load spike on the machine weighs on both sides alike; the figures printed are the medians
+    // over the rounds.
+    const helloRuns = [await measure(hello.port, SCENARIOS['hello-world'], settings)]
+    const runs = Object.fromEntries(
+      lists.map(([name]) => [name, Object.fromEntries(Object.keys(services).map((db) => [db, []]))]),
+    )
+    for (let round = 0; round < rounds; round++) {
+      const measured = []
+      for (const [name, scenario] of lists)
+        for (const [database, service] of Object.entries(services))
+          measured.push({
+            runsOf: runs[name][database],
+            ...(await measure(service.port, scenario, settings)),
+          })
+      const next = await measure(hello.port, SCENARIOS['hello-world'], settings)
+      const around = (helloRuns.at(-1).rps + next.rps) / 2
+      helloRuns.push(next)
+      for (const { runsOf, rps, failed } of measured) runsOf.push({ rps, failed, ratio: rps / around })
     }
-    const cell = ({ rps, failed }, budgeted) => {
-      const ratio = rps / base.rps
+    const cell = (runsOf, budgeted) => {
+      const rps = median(runsOf.map((run) => run.rps))
+      const ratio = median(runsOf.map((run) => run.ratio))
+      const failed = runsOf.reduce((sum, run) => sum + run.failed, 0)
       const verdict = budgeted ? (ratio >= budgeted ? ' ok' : ` UNDER ${budgeted}`) : ''
       return `${rps.toFixed(0).padStart(7)} req/s ${ratio.toFixed(2)}${verdict}${failed ? ` (${failed} failed)` : ''}`
     }
-    console.log(`  ${'hello-world'.padEnd(15)} ${base.rps.toFixed(0).padStart(7)} req/s`)
+    const helloRps = median(helloRuns.map((run) => run.rps))
+    const spread = helloRuns.map((run) => (run.rps / 1000).toFixed(0)).join(' ')
+    console.log(`  ${'hello-world'.padEnd(15)} ${helloRps.toFixed(0).padStart(7)} req/s (rounds: ${spread}k)`)
     console.log(`  ${''.padEnd(15)} ${'sqlite'.padEnd(28)} ${cluster ? 'postgres' : ''}`)
-    for (const [name, byDatabase] of Object.entries(results)) {
+    for (const [name, byDatabase] of Object.entries(runs)) {
       const cells = [cell(byDatabase.sqlite, GOALS[name]).padEnd(28)]
       if (byDatabase.postgres) cells.push(cell(byDatabase.postgres, false))
       console.log(`  ${name.padEnd(15)} ${cells.join(' ')}`)
@@ -286,7 +322,7 @@ async function main() {
   } finally {
     for (const child of children) child.kill()
     cluster?.stop()
-    rmSync(dataDir, { recursive: true, force: true })
+    if (!keptDir) rmSync(dataDir, { recursive: true, force: true })
   }
 }
 

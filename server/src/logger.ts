@@ -13,23 +13,48 @@ export interface BufferedLogStream extends LogStream {
   close(): void
 }
 
+/** Lines held before they are handed to the file as one write. */
+const BATCH_CHARS = 4096
+
 /**
  * Production's log: lines are gathered into writes of at least 4 KB, so a busy service makes one
  * system call for dozens of lines rather than one each; whatever is held is written at least once a
- * second and when the process exits.
+ * second and when the process exits. The lines are gathered here and handed over a batch at a time:
+ * the file stream measures what it holds on every write, which costs more than the line itself.
  */
 export function bufferedLogStream(dest: number | string = 1): BufferedLogStream {
-  const stream = pino.destination({ dest, sync: false, minLength: 4096 })
-  const timer = setInterval(() => stream.flush(), 1000).unref()
+  const stream = pino.destination({ dest, sync: false })
+  let held: string[] = []
+  let heldChars = 0
+  const handOver = () => {
+    if (held.length === 0) return
+    stream.write(held.join(''))
+    held = []
+    heldChars = 0
+  }
+  const writeOut = () => {
+    handOver()
+    try {
+      stream.flushSync()
+    } catch {
+      // A file still being opened cannot be written to at once; the exit writes what is held then.
+    }
+  }
+  const timer = setInterval(() => {
+    handOver()
+    stream.flush()
+  }, 1000).unref()
+  process.once('exit', writeOut)
   return {
-    write: (line) => void stream.write(line),
+    write(line) {
+      held.push(line)
+      heldChars += line.length
+      if (heldChars >= BATCH_CHARS) handOver()
+    },
     close() {
       clearInterval(timer)
-      try {
-        stream.flushSync()
-      } catch {
-        // A file still being opened cannot be written to at once; the exit writes what is held then.
-      }
+      process.removeListener('exit', writeOut)
+      writeOut()
     },
   }
 }

@@ -20,8 +20,8 @@ export interface CachedReplyFacts {
  * replies for a few seconds at most, so favourites made through another instance show within that time.
  */
 export interface PersonListCache {
-  get(key: string): string | undefined
-  set(key: string, reply: string, facts: CachedReplyFacts): void
+  get(key: string): Buffer | undefined
+  set(key: string, reply: Buffer, facts: CachedReplyFacts): void
   /** The popularity of these workers changed. */
   workersChanged(personIds: readonly number[]): void
   clear(): void
@@ -36,7 +36,7 @@ export interface PersonListCacheOptions {
 }
 
 interface Entry {
-  reply: string
+  reply: Buffer
   at: number
   facts: CachedReplyFacts
 }

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { calendarDay, chinaYear } from '../../lib/calendar.ts'
 import { route } from '../../lib/endpoint.ts'
 import { EnvelopeError, ok } from '../../lib/envelope.ts'
+import { createPrecompressed } from '../../lib/precompressed.ts'
 import {
   AGE_BANDS,
   CERTIFICATES,
@@ -35,7 +36,7 @@ export function sendJsonData(reply: FastifyReply, data: string): FastifyReply {
   return sendJsonText(reply, jsonEnvelope(data))
 }
 
-function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+function sendJsonText(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(text)
 }
 
@@ -43,14 +44,17 @@ function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
 const CACHED_BODY_LIMIT = 4096
 
 /** The raw body of a signed-out JSON request small enough for the reply cache; null otherwise. */
-async function cacheableBody(
-  request: FastifyRequest,
-  payload: AsyncIterable<Buffer>,
-): Promise<Buffer | null> {
+function cacheableBody(request: FastifyRequest, payload: Readable): Buffer | null | Promise<Buffer | null> {
   const length = Number(request.headers['content-length'])
   const type = request.headers['content-type'] ?? ''
   if (request.user || !type.startsWith('application/json') || !(length > 0 && length <= CACHED_BODY_LIMIT))
     return null
+  // A small body has nearly always come in with the headers, and waits in the stream's buffer.
+  if (payload.readableLength === length) return payload.read() as Buffer
+  return readWhole(payload, length)
+}
+
+async function readWhole(payload: AsyncIterable<Buffer>, length: number): Promise<Buffer> {
   const chunks: Buffer[] = []
   let received = 0
   for await (const chunk of payload) {
@@ -169,6 +173,8 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
   const cache = fastify.personListCache
   // The request's key in the reply cache, for signed-out requests only.
   const cacheKeys = new WeakMap<FastifyRequest, string>()
+  // A kept reply is compressed once for each encoding, not on every hit.
+  const precompressed = createPrecompressed()
   route(fastify, 'POST /pub/person', {
     // Signed-out requests are answered from the cache by their raw body, before it is parsed and
     // validated; a request the cache does not hold goes on with the same bytes.
@@ -178,7 +184,7 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
       const key = `${chinaYear(fastify.clock.now())}\n${body.toString('latin1')}`
       const cached = cache.get(key)
       if (cached !== undefined) {
-        sendJsonText(reply, cached)
+        sendJsonText(reply, precompressed.bytesFor(request, reply, cached))
         return reply as never
       }
       cacheKeys.set(request, key)
@@ -193,11 +199,12 @@ const person: FastifyPluginAsyncTypebox = async (fastify) => {
       const records = await fastify.personsRepository.search(query, { portraitBase, year })
       const text = jsonEnvelope(records)
       const key = cacheKeys.get(request)
-      if (key !== undefined && !request.user) {
-        const personIds = (JSON.parse(records) as { id: number }[]).map((record) => record.id)
-        cache.set(key, text, { personIds, byPopularity: query.order === 'hot' })
-      }
-      return sendJsonText(reply, text)
+      if (key === undefined || request.user) return sendJsonText(reply, text)
+      // Kept as bytes, so that a hit is written out as it is.
+      const bytes = Buffer.from(text)
+      const personIds = (JSON.parse(records) as { id: number }[]).map((record) => record.id)
+      cache.set(key, bytes, { personIds, byPopularity: query.order === 'hot' })
+      return sendJsonText(reply, bytes)
     },
   })
 }
