@@ -12,9 +12,7 @@ type ToastApi = typeof import('vant/es/toast')
 // call goes through this one promise, so the toasts and the mask keep the order they were asked in.
 let toastApi: Promise<ToastApi> | null = null
 function withToast(show: (api: ToastApi) => void): void {
-  toastApi ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
-    ([api]) => api,
-  )
+  toastApi ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([api]) => api)
   toastApi
     .then((api) => {
       show(api)
