@@ -1,13 +1,8 @@
-import { flushPromises } from '@vue/test-utils'
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
-vi.mock('vant/es/toast', () => ({
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
+vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
 
 beforeEach(() => {
@@ -20,7 +15,6 @@ describe('feedback', () => {
     const { showLoading, toast } = await import('./feedback')
     toast('请求错误')
     showLoading('处理中')
-    await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ message: '请求错误', type: 'text' })
     expect(showLoadingToast).toHaveBeenCalledWith({ message: '处理中', forbidClick: true, duration: 0 })
   })
@@ -30,13 +24,10 @@ describe('feedback', () => {
     showLoading('处理中')
     showLoading('处理中')
     hideLoading()
-    await flushPromises()
     expect(closeToast).not.toHaveBeenCalled()
     hideLoading()
-    await flushPromises()
     expect(closeToast).toHaveBeenCalledOnce()
     hideLoading()
-    await flushPromises()
     expect(closeToast).toHaveBeenCalledOnce()
   })
 
@@ -45,25 +36,7 @@ describe('feedback', () => {
     showLoading('处理中')
     toast('网络错误，换个网络试试')
     hideLoading()
-    await flushPromises()
     expect(closeToast).not.toHaveBeenCalled()
-  })
-
-  it('shows them in the order they were asked for, the first one waiting for the code', async () => {
-    const { hideLoading, showLoading, toast } = await import('./feedback')
-    const order: string[] = []
-    vi.mocked(showLoadingToast).mockImplementation(() => void order.push('mask') as never)
-    vi.mocked(closeToast).mockImplementation(() => void order.push('close'))
-    vi.mocked(showToast).mockImplementation(
-      (options) =>
-        void order.push(String(options && typeof options === 'object' ? options.message : options)) as never,
-    )
-    showLoading('处理中')
-    hideLoading()
-    toast('已保存')
-    expect(order).toEqual([])
-    await flushPromises()
-    expect(order).toEqual(['mask', 'close', '已保存'])
   })
 })
 
@@ -75,7 +48,6 @@ describe('announcements', () => {
     drawn.setAttribute('role', 'dialog')
     document.body.append(drawn)
     toast('请求错误')
-    await flushPromises()
     await nextTick()
     expect(drawn.getAttribute('role')).toBe('status')
     expect(drawn.getAttribute('aria-live')).toBe('polite')

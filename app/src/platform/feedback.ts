@@ -1,3 +1,5 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
 import { nextTick } from 'vue'
 
 // Vant keeps one toast at a time: a text toast replaces the loading mask, and closing the mask would
@@ -5,21 +7,6 @@ import { nextTick } from 'vue'
 // closed while it is still the toast on screen.
 let maskDepth = 0
 let maskOnScreen = false
-
-type ToastApi = typeof import('vant/es/toast')
-
-// The toast's code and styles are fetched when the first one shows, not with the first screen. Every
-// call goes through this one promise, so the toasts and the mask keep the order they were asked in.
-let toastApi: Promise<ToastApi> | null = null
-function withToast(show: (api: ToastApi) => void): void {
-  toastApi ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([api]) => api)
-  toastApi
-    .then((api) => {
-      show(api)
-      announce()
-    })
-    .catch((error: unknown) => console.warn('toast not shown', error))
-}
 
 // Vant draws its toast as a dialog that screen readers do not read out. The toast's own element (one,
 // reused for every toast) is made a polite live region once it is rendered, so its messages are announced
@@ -37,20 +24,23 @@ function announce(): void {
 /** A plain text toast. */
 export function toast(text: string): void {
   maskOnScreen = false
-  withToast((api) => api.showToast({ message: text, type: 'text' }))
+  showToast({ message: text, type: 'text' })
+  announce()
 }
 
 /** A toast with the success mark, for an action that went through. */
 export function successToast(text: string): void {
   maskOnScreen = false
-  withToast((api) => api.showToast({ message: text, type: 'success' }))
+  showToast({ message: text, type: 'success' })
+  announce()
 }
 
 /** The blocking loading mask; stays until the matching hideLoading. */
 export function showLoading(text: string): void {
   maskDepth += 1
   maskOnScreen = true
-  withToast((api) => api.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
+  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  announce()
 }
 
 /** Ends one showLoading; the mask goes away when no masked call is left. */
@@ -59,6 +49,6 @@ export function hideLoading(): void {
   maskDepth -= 1
   if (maskDepth === 0 && maskOnScreen) {
     maskOnScreen = false
-    withToast((api) => api.closeToast())
+    closeToast()
   }
 }
