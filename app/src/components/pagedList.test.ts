@@ -1,13 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- a host page and its cards, to count their renders */
 import type { ResponseEnvelope } from '@dovrani/contract'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onUpdated, ref, type Ref } from 'vue'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { findPage } from '@/pages'
 import { parsePageUrl } from '@/shell'
 import { createPageContext, PAGE_CONTEXT, pullDownRefresh, reachBottom, type PageContext } from '@/shell/page'
 import { imageUrl } from '@/utils/http/settings'
+import { useTaskQueue } from '@/utils/tasks'
 import pagedList from './pagedList.vue'
 
 interface Row {
@@ -23,9 +24,12 @@ const failure: ResponseEnvelope<Row[] | null> = { status: 'fail', message: '不�
 let wrapper: VueWrapper | undefined
 let ctx: PageContext
 
+// The records are drawn a few a task; here every task runs at once, as in the test kit.
+beforeEach(() => useTaskQueue((work) => queueMicrotask(work)))
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  useTaskQueue()
 })
 
 interface Mounted {
@@ -102,6 +106,32 @@ describe('pagedList', () => {
     expect(footer(w)).toBe('到底了哦')
     await bottom()
     expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2])
+  })
+
+  it('draws a page three records at a time, a task each; the next page follows the same way', async () => {
+    const tasks: Array<() => void> = []
+    useTaskQueue((work) => tasks.push(work))
+    const drawAll = async () => {
+      while (tasks.length) {
+        tasks.shift()!()
+        await flushPromises()
+      }
+    }
+    const { w, list } = mountList(async () => success(rows(1, 10)))
+    await list.reload()
+    await flushPromises()
+    expect(cards(w)).toEqual(['0:w1', '1:w2', '2:w3'])
+    tasks.shift()!()
+    await flushPromises()
+    expect(cards(w)).toHaveLength(6)
+    await drawAll()
+    expect(cards(w)).toHaveLength(10)
+
+    await list.next()
+    await flushPromises()
+    expect(cards(w)).toHaveLength(10)
+    await drawAll()
+    expect(cards(w)).toHaveLength(20)
   })
 
   it('shows "正在加载更多" while a page is on its way', async () => {
