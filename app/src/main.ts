@@ -13,6 +13,7 @@ import { forgetOnUserChange } from './utils/http/keptReplies'
 import { afterFirstScreen } from './utils/afterFirstScreen'
 import { serviceGeocoder } from './utils/http/geocoder'
 import { appIdHeader, mapBaseUrl } from './utils/http/settings'
+import { nextTask } from './utils/tasks'
 import './styles.css'
 
 // The device services get what they need from the app, and the service client's lost sign-in leads
@@ -42,7 +43,8 @@ function start(): void {
     app.use(pinia)
     app.mount('#app')
     exposeDebugHandle(window.location.search)
-    void startShell(history).then(() => launch(initialUrl))
+    // The first page is opened a task later: drawing the shell and drawing the page are two short tasks.
+    nextTask(() => void startShell(history).then(() => launch(initialUrl)))
   })
 }
 
