@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { startService, type RunningService } from './service.ts'
+import { SERVICE_START_MS, startService, type RunningService } from './service.ts'
 
 export interface StartOptions {
   /** storage keys written before the app starts, e.g. { hideGuide: true } */
@@ -48,7 +48,11 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  service: async ({ services }, use, testInfo) => use(await services.forFile(testInfo.file)),
+  service: async ({ services }, use, testInfo) => {
+    // A service started for this test's file takes from the test's time; it is given that time on top.
+    testInfo.setTimeout(testInfo.timeout + SERVICE_START_MS)
+    await use(await services.forFile(testInfo.file))
+  },
   openApp: async ({ page, service }, use) => {
     await use(async (hash = '', options = {}) => {
       if (options.storage) {

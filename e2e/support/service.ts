@@ -30,6 +30,12 @@ function freePort(): Promise<number> {
   })
 }
 
+/**
+ * How long a service may take to start: about 3 s on a quiet machine, several times that while every
+ * worker starts one and drives a browser.
+ */
+export const SERVICE_START_MS = 45_000
+
 /** Starts the real service on a free port with a fresh database, serving the built app. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort()
@@ -75,6 +81,6 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
-  await service.waitForOutput(/Dovrani is running/)
+  await service.waitForOutput(/Dovrani is running/, SERVICE_START_MS)
   return service
 }
