@@ -20,6 +20,7 @@ describe('preloadPicture', () => {
     preloadPicture('')
     preloadPicture('/weapp/image/b.png', 'high')
     preloadPicture('/weapp/image/c.png')
+    preloadPicture('/weapp/image/c.png')
     const links = [...document.head.querySelectorAll('link[rel="preload"]')]
     expect(
       links.map((link) => [

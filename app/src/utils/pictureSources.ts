@@ -14,7 +14,10 @@ export function pictureSrcset(url: string): string | undefined {
  * of them is asked for with high priority.
  */
 export function preloadPicture(url: string | undefined, priority: 'high' | 'auto' = 'auto'): void {
+  // A read shared by the opened page and its host names the same pictures twice: they are asked for once.
   if (!url) return
+  const asked = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')
+  if ([...asked].some((link) => link.getAttribute('href') === url)) return
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'

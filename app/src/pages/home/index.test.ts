@@ -6,6 +6,7 @@ import '@/composables/launchImage'
 import '@/components/home/bannerCarousel.vue'
 import { read, write } from '@/platform/storage'
 import { deferred, fail, feedback, networkDown, ok, useTestKit, type Reply } from '@/test'
+import { afterPaint } from '@/utils/afterPaint'
 import { miniProgramId } from '@/utils/http/settings'
 import HomePage from './index.vue'
 
@@ -127,7 +128,7 @@ describe('home pictures', () => {
     service.on('GET /app/index', ok({ ...data, banner: data.banner.slice(0, 2) }))
     const w = await mountHome()
     await w.find('.home__banner-picture').trigger('load')
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    await afterPaint()
     await kit.settle()
     expect(w.findAll('.home__banner-picture')).toHaveLength(1)
     expect(w.find('.van-swipe').exists()).toBe(false)
